@@ -3,6 +3,7 @@ import { createIndexedDbStore } from './indexedDbStore';
 import type {
   AddressOpener,
   AppLifecycleService,
+  AppStateService,
   CameraService,
   DeviceInfoService,
   NetworkService,
@@ -78,6 +79,15 @@ export const browserLifecycle: AppLifecycleService = {
   onBackButton: () => () => undefined,
 };
 
+/** The page's visibility stands for the app being in the foreground. */
+export const browserAppState: AppStateService = {
+  addListener: (listener) => {
+    const notify = () => listener({ isActive: document.visibilityState === 'visible' });
+    document.addEventListener('visibilitychange', notify);
+    return () => document.removeEventListener('visibilitychange', notify);
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
     keyValueStore: createIndexedDbStore(),
@@ -88,5 +98,6 @@ export function createBrowserPlatform(): Platform {
     camera: browserCamera,
     nfc: browserNfc,
     lifecycle: browserLifecycle,
+    appState: browserAppState,
   };
 }

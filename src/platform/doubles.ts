@@ -1,9 +1,9 @@
 // Test doubles for the device services, driven by browser tests through `window.__kavDevice`.
 // Only builds made with the e2e mode include them.
-import { createBrowserNetwork } from './browser';
+import { browserAppState, createBrowserNetwork } from './browser';
 import { createIndexedDbStore } from './indexedDbStore';
 import type { DeviceDoubleConfig } from './doubleConfig';
-import type { NetworkStatus, NfcFailure, NfcTagEvent, Platform } from './types';
+import type { AppActivity, NetworkStatus, NfcFailure, NfcTagEvent, Platform } from './types';
 
 export type { DeviceDoubleConfig };
 
@@ -23,6 +23,8 @@ export interface DeviceDoubleControl {
   setNextPhoto(url: string | null): void;
   /** Overrides the network state reported to the app and fires a change event. */
   setConnected(connected: boolean): void;
+  /** Sends the app to the background (false) or brings it back to the foreground (true). */
+  setAppActive(active: boolean): void;
   pressBack(): void;
 }
 
@@ -53,6 +55,8 @@ export function createDoublePlatform(): Platform {
   let nfcListener: ((event: NfcTagEvent) => void) | null = null;
   let nextPhoto: string | null = SAMPLE_PHOTO;
   const backHandlers: (() => void)[] = [];
+  const activityListeners = new Set<(state: AppActivity) => void>();
+  browserAppState.addListener((state) => activityListeners.forEach((listener) => listener(state)));
 
   void realNetwork.addListener((status) => {
     if (connectedOverride === null) networkListeners.forEach((listener) => listener(status));
@@ -78,6 +82,7 @@ export function createDoublePlatform(): Platform {
       connectedOverride = connected;
       networkListeners.forEach((listener) => listener({ connected }));
     },
+    setAppActive: (active) => activityListeners.forEach((listener) => listener({ isActive: active })),
     pressBack: () => backHandlers.at(-1)?.(),
   };
   window.__kavDevice = control;
@@ -142,6 +147,12 @@ export function createDoublePlatform(): Platform {
           const index = backHandlers.lastIndexOf(handler);
           if (index >= 0) backHandlers.splice(index, 1);
         };
+      },
+    },
+    appState: {
+      addListener: (listener) => {
+        activityListeners.add(listener);
+        return () => activityListeners.delete(listener);
       },
     },
   };

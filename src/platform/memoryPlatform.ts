@@ -1,5 +1,5 @@
 // An in-memory device layer for unit tests, with switches for failures.
-import type { KeyValueStore, NetworkStatus, Platform } from './types';
+import type { AppActivity, KeyValueStore, NetworkStatus, Platform } from './types';
 
 export interface MemoryPlatform extends Platform {
   values: Map<string, string>;
@@ -8,6 +8,8 @@ export interface MemoryPlatform extends Platform {
   failReads: Error | null;
   connected: boolean;
   setConnected(connected: boolean): void;
+  /** Sends the app to the background (false) or brings it back (true). */
+  setActive(active: boolean): void;
   openedUrls: string[];
   languageCode: string | null;
   platformName: string;
@@ -16,6 +18,7 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(initial: Record<string, string> = {}): MemoryPlatform {
   const listeners = new Set<(status: NetworkStatus) => void>();
+  const activityListeners = new Set<(state: AppActivity) => void>();
   const memory: MemoryPlatform = {
     values: new Map(Object.entries(initial)),
     failWrites: null,
@@ -28,6 +31,9 @@ export function createMemoryPlatform(initial: Record<string, string> = {}): Memo
     setConnected(connected) {
       memory.connected = connected;
       listeners.forEach((listener) => listener({ connected }));
+    },
+    setActive(active) {
+      activityListeners.forEach((listener) => listener({ isActive: active }));
     },
     keyValueStore: undefined as unknown as KeyValueStore,
     network: {
@@ -60,6 +66,12 @@ export function createMemoryPlatform(initial: Record<string, string> = {}): Memo
       openSettings: async () => undefined,
     },
     lifecycle: { exitApp: () => undefined, onBackButton: () => () => undefined },
+    appState: {
+      addListener: (listener) => {
+        activityListeners.add(listener);
+        return () => activityListeners.delete(listener);
+      },
+    },
   };
   memory.keyValueStore = {
     get: async (key) => {

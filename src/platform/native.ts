@@ -112,5 +112,11 @@ export function createNativePlatform(): Platform {
         return () => void handle.then((listener) => listener.remove());
       },
     },
+    appState: {
+      addListener: (listener) => {
+        const handle = App.addListener('appStateChange', ({ isActive }) => listener({ isActive }));
+        return () => void handle.then((registered) => registered.remove());
+      },
+    },
   };
 }

@@ -82,6 +82,16 @@ export interface AppLifecycleService {
   onBackButton(handler: () => void): () => void;
 }
 
+export interface AppActivity {
+  /** True while the app is in the foreground (the page is visible). */
+  isActive: boolean;
+}
+
+export interface AppStateService {
+  /** Listens for the app going to and coming back from the background; resolves to its remover. */
+  addListener(listener: (state: AppActivity) => void): () => void;
+}
+
 export interface Platform {
   keyValueStore: KeyValueStore;
   network: NetworkService;
@@ -91,4 +101,5 @@ export interface Platform {
   camera: CameraService;
   nfc: NfcService;
   lifecycle: AppLifecycleService;
+  appState: AppStateService;
 }

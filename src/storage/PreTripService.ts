@@ -560,9 +560,12 @@ export async function sendPendingSurveyData(record: PreTripRecord): Promise<void
 
 /**
  * Sends every in-progress record of the signed-in crew member, one after another, newest first.
- * Outcomes are stored in that crew member's list even after a logout.
+ * Outcomes are stored in that crew member's list even after a logout. `isCandidate` narrows the
+ * records taken (automatic sending leaves some to the crew member).
  */
-export async function sendAllPendingSurveyData(): Promise<void> {
+export async function sendAllPendingSurveyData(
+  isCandidate: (record: PreTripRecord) => boolean = () => true,
+): Promise<void> {
   const owner = signedInOwner();
   if (owner === null) {
     console.warn('send-all requested while nobody is signed in');
@@ -572,7 +575,10 @@ export async function sendAllPendingSurveyData(): Promise<void> {
     .get(preTripListAtom)
     .filter(
       (entry) =>
-        isInProgress(entry) && entry.sending !== true && !isSendUnderWay(owner, entry.form_create_date),
+        isInProgress(entry) &&
+        entry.sending !== true &&
+        !isSendUnderWay(owner, entry.form_create_date) &&
+        isCandidate(entry),
     );
   if (candidates.length === 0) return;
   const keys = candidates.map((candidate) => sendKey(owner, candidate.form_create_date));

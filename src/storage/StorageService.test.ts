@@ -24,6 +24,7 @@ describe('key prefix in developer mode', () => {
     ['url_developer_mode', () => StorageService.setUrlDeveloperModeStorage('x'), 'url_developer_mode'],
     ['language', () => StorageService.setIsLanguage('id'), 'language'],
     ['font_size', () => StorageService.setFontSizeStorage('large'), 'font_size'],
+    ['auto_send', () => StorageService.setAutoSendStorage(false), 'auto_send'],
   ])('%s is written under %s', async (_name, write, expectedKey) => {
     appStore.set(developerModeAtom, true);
     await write();
@@ -48,6 +49,17 @@ describe('reading with defaults', () => {
   ])('%s missing: the default is written and returned', async (_name, read, key, expected) => {
     expect(await read()).toEqual(expected);
     expect(device.values.get(key)).toBe(JSON.stringify(expected));
+  });
+
+  it.each([
+    [null, true],
+    ['false', false],
+    ['true', true],
+    ['not json{', true],
+  ])('sending automatically stored as %s reads as %s and writes nothing', async (text, expected) => {
+    if (text !== null) device.values.set('auto_send', text);
+    expect(await StorageService.getAutoSendStorage()).toBe(expected);
+    expect(device.values.get('auto_send') ?? null).toBe(text);
   });
 
   it.each([['not json{'], ['"huge"'], ['undefined']])('font size %s falls back to medium', async (text) => {

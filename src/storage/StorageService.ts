@@ -181,6 +181,16 @@ export const StorageService = {
   setFontSizeStorage: (size: FontSize) => writeJson('font_size', size),
   getFontSizeStorage: () => readWithDefault('font_size', StorageService.initFontSizeStorage, isFontSize),
 
+  // Shared by both modes, like the language and the font size.
+  setAutoSendStorage: (flag: boolean) => writeJson('auto_send', flag),
+  /** Whether finished inspections are sent without a tap; on when nothing is stored. */
+  async getAutoSendStorage(): Promise<boolean> {
+    const text = await readText('auto_send');
+    if (text === null) return true;
+    const parsed = parse(text);
+    return !(parsed.ok && parsed.value === false);
+  },
+
   initSchedulesStorage: () => writeJson(storageKey('schedule'), EMPTY_SCHEDULE_RESULT),
   setSchedulesStorage: (result: ScheduleApiResult) => writeJson(storageKey('schedule'), result),
   getSchedulesStorage: () =>
