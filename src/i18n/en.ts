@@ -54,6 +54,14 @@ export const en: Catalogue = {
     profile: 'Profile',
     settings: 'Setting',
     logout: 'Logout',
+    send_status_all_sent: 'All inspections sent',
+    send_status_sending: 'Sending…',
+    send_status_waiting_one: 'inspection waiting to be sent',
+    send_status_waiting_many: 'inspections waiting to be sent',
+    send_status_oldest: 'oldest',
+    send_status_minutes: 'min',
+    send_status_hours: 'h',
+    send_status_days: 'd',
   },
   pages_delivery: {
     title: 'Delivery',
@@ -539,5 +547,6 @@ export const en: Catalogue = {
     medium: 'Medium',
     large: 'Large',
     'extra-large': 'Extra Large',
+    send_automatically: 'Send automatically',
   },
 };

@@ -26,16 +26,17 @@ const keysOf = (catalogue: Record<string, Record<string, string>>): string[] =>
   );
 
 describe('catalogue contents', () => {
-  // 466 / 470 keys, plus the three texts of code 1007 (an inspection that could not be stored).
-  it('holds 469 English and 473 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(469);
-    expect(keysOf(id)).toHaveLength(473);
+  // 466 / 470 keys, plus the three texts of code 1007 (an inspection that could not be stored),
+  // the eight of the home screen's sending line and the automatic sending setting.
+  it('holds 478 English and 482 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(478);
+    expect(keysOf(id)).toHaveLength(482);
   });
 
   it('has the same 23 groups in the same order in both languages, with the expected sizes', () => {
     const sizes: [string, number, number][] = [
       ['home', 18, 18],
-      ['menus', 30, 31],
+      ['menus', 38, 39],
       ['pages_delivery', 26, 26],
       ['modal_detail_vehicle', 11, 11],
       ['modal_detail_crew', 6, 6],
@@ -56,7 +57,7 @@ describe('catalogue contents', () => {
       ['pages_condition', 2, 2],
       ['pages_call', 3, 3],
       ['error_message', 162, 165],
-      ['setting', 7, 7],
+      ['setting', 8, 8],
     ];
     const sizesOf = (catalogue: Record<string, Record<string, string>>) =>
       Object.entries(catalogue).map(([group, leaves]) => [group, Object.keys(leaves).length]);

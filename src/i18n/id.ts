@@ -54,6 +54,14 @@ export const id: Catalogue = {
     profile: 'Profil',
     settings: 'Pengaturan',
     logout: 'Keluar Akun',
+    send_status_all_sent: 'Semua inspeksi sudah terkirim',
+    send_status_sending: 'Mengirim…',
+    send_status_waiting_one: 'inspeksi menunggu dikirim',
+    send_status_waiting_many: 'inspeksi menunggu dikirim',
+    send_status_oldest: 'terlama',
+    send_status_minutes: 'menit',
+    send_status_hours: 'jam',
+    send_status_days: 'hari',
   },
   pages_delivery: {
     title: 'Pengiriman',
@@ -544,5 +552,6 @@ export const id: Catalogue = {
     medium: 'Sedang',
     large: 'Besar',
     'extra-large': 'Ekstra Besar',
+    send_automatically: 'Kirim otomatis',
   },
 };

@@ -3,6 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useTranslation } from 'react-i18next';
 import { appConfigAtom, developerModeAtom, developerUrlAtom, surveyNameAtom } from '../../app/state';
 import { MenuTile } from '../common/MenuTile';
+import { SendStatusLine } from './SendStatusLine';
 import { useHomeLoads } from './useHomeLoads';
 import './HomeScreen.css';
 
@@ -49,6 +50,7 @@ export default function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-menu">
+        <SendStatusLine />
         <nav className="home-tiles">
           {TILES.map((tile) => (
             <MenuTile

@@ -1,9 +1,20 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage, useIonAlert } from '@ionic/react';
-import { language as languageIcon, text as textIcon } from 'ionicons/icons';
-import { useAtom, useAtomValue } from 'jotai';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPage,
+  IonToggle,
+  useIonAlert,
+} from '@ionic/react';
+import { cloudUploadOutline, language as languageIcon, text as textIcon } from 'ionicons/icons';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useTranslation } from 'react-i18next';
 import { fontSizeAtom, languageAtom } from '../../app/state';
 import { startCatalogue } from '../../i18n/i18n';
+import { autoSendEnabledAtom, chooseAutoSendAtom } from '../../storage/autoSend';
 import { StorageService } from '../../storage/StorageService';
 import { PageHeader } from '../common/PageHeader';
 import { fontSizeChoices, isFontSize, isLanguageChoice, languageChoices } from './settingsChoices';
@@ -12,6 +23,8 @@ export default function SettingsScreen() {
   const { t } = useTranslation();
   const currentLanguage = useAtomValue(languageAtom);
   const [fontSize, setFontSize] = useAtom(fontSizeAtom);
+  const autoSend = useAtomValue(autoSendEnabledAtom);
+  const chooseAutoSend = useSetAtom(chooseAutoSendAtom);
   const [presentAlert] = useIonAlert();
 
   const chooseLanguage = () => {
@@ -67,6 +80,16 @@ export default function SettingsScreen() {
             <IonIcon slot="start" icon={textIcon} aria-hidden="true" />
             <IonLabel>{t('setting.font-size')}</IonLabel>
             <IonNote slot="end">{t(`setting.${fontSize}`)}</IonNote>
+          </IonItem>
+          <IonItem>
+            <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+            <IonToggle
+              className="settings-auto-send"
+              checked={autoSend}
+              onIonChange={(event) => chooseAutoSend(event.detail.checked)}
+            >
+              {t('setting.send_automatically')}
+            </IonToggle>
           </IonItem>
         </IonList>
       </IonContent>

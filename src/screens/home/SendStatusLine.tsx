@@ -1,0 +1,58 @@
+// One line above the home tiles: whether every finished inspection has reached the server.
+// Tapping it opens the pre-trip list.
+import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { checkmarkDoneCircle, cloudUploadOutline } from 'ionicons/icons';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { now } from '../../app/clock';
+import { appConfigAtom, surveyNameAtom } from '../../app/state';
+import { autoSendRunningAtom } from '../../storage/autoSend';
+import { preTripListAtom, preTripListLoadedAtom } from '../../storage/preTripState';
+import { sendStatusOf, sendStatusText } from './sendStatus';
+
+// The age is shown in whole minutes at the finest; a record newer than the last tick shows "<1".
+const AGE_REFRESH_MS = 30_000;
+
+export function SendStatusLine() {
+  const { t } = useTranslation();
+  const list = useAtomValue(preTripListAtom);
+  const loaded = useAtomValue(preTripListLoadedAtom);
+  const passRunning = useAtomValue(autoSendRunningAtom);
+  const appConfig = useAtomValue(appConfigAtom);
+  const setSurveyName = useSetAtom(surveyNameAtom);
+  const [nowMs, setNowMs] = useState(() => now().getTime());
+
+  useEffect(() => {
+    const timer = window.setInterval(() => setNowMs(now().getTime()), AGE_REFRESH_MS);
+    return () => window.clearInterval(timer);
+  }, []);
+
+  // Until the records are read, "All inspections sent" could be untrue.
+  if (loaded !== true) return null;
+  const status = sendStatusOf(list, passRunning, nowMs);
+  return (
+    <IonItem
+      className={`home-send-status home-send-status--${status.kind}`}
+      lines="none"
+      detail
+      button
+      routerLink="/page/daily_inspections"
+      routerDirection="forward"
+      onClick={() => setSurveyName(appConfig.daily_inspection_name)}
+    >
+      {status.kind === 'sending' ? (
+        <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+      ) : (
+        <IonIcon
+          slot="start"
+          icon={status.kind === 'all_sent' ? checkmarkDoneCircle : cloudUploadOutline}
+          aria-hidden="true"
+        />
+      )}
+      <IonLabel className="ion-text-wrap" aria-live="polite">
+        {sendStatusText(status, t)}
+      </IonLabel>
+    </IonItem>
+  );
+}
