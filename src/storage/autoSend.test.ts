@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authInfoAtom, userDataAtom } from '../app/state';
+import { appStore } from '../app/store';
+import { setPlatformForTests } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
+import { autoSendEnabledAtom, autoSendRunningAtom, startAutoSend } from './autoSend';
+import type { PreTripRecord } from './preTripRecord';
+import { preTripListAtom, setPreTripListAtom } from './preTripState';
+import { accepted, draft, inProgress, resetCells, signIn } from './testRecords';
+
+type Selection = (record: PreTripRecord) => boolean;
+
+let device: MemoryPlatform;
+let stop: () => void = () => undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = createMemoryPlatform();
+  setPlatformForTests(device);
+  resetCells();
+  appStore.set(autoSendEnabledAtom, true);
+});
+
+afterEach(() => {
+  stop();
+  vi.useRealTimers();
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const setList = (list: PreTripRecord[]) => appStore.set(setPreTripListAtom, list);
+
+/** A send-all that accepts what it is given, as the server would. */
+function acceptingSendAll(calls: string[][]) {
+  return async (select: Selection) => {
+    const list = appStore.get(preTripListAtom);
+    calls.push(list.filter(select).map((record) => record.form_create_date));
+    setList(list.map((record) => (select(record) ? accepted(record.form_create_date, 1) : record)));
+  };
+}
+
+describe('automatic sending', () => {
+  it('backs off 30 s, 1, 2, 4, 8 and at most 15 min while passes fail, and a network change starts again', async () => {
+    signIn(7);
+    setList([inProgress('2026-12-20 08:00:00')]);
+    // Nothing gets accepted: every pass ends like a network failure.
+    const sendAll = vi.fn(async (_select: Selection) => undefined);
+    stop = startAutoSend({ sendAll });
+    await flush();
+    expect(sendAll).toHaveBeenCalledTimes(1);
+
+    for (const [index, delay] of [30_000, 60_000, 120_000, 240_000, 480_000, 900_000, 900_000].entries()) {
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(sendAll).toHaveBeenCalledTimes(index + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sendAll).toHaveBeenCalledTimes(index + 2);
+    }
+
+    // Coming back to the foreground keeps the wait (15 min from the last pass).
+    await vi.advanceTimersByTimeAsync(60_000);
+    device.setActive(true);
+    await flush();
+    expect(sendAll).toHaveBeenCalledTimes(8);
+
+    // Losing the network and getting it back: at once, then 30 s again.
+    device.setConnected(false);
+    await vi.advanceTimersByTimeAsync(900_000);
+    expect(sendAll).toHaveBeenCalledTimes(8);
+    device.setConnected(true);
+    await flush();
+    expect(sendAll).toHaveBeenCalledTimes(9);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(sendAll).toHaveBeenCalledTimes(10);
+  });
+
+  it('takes only finished, unsent records that are neither refused nor being sent, and stops once they are accepted', async () => {
+    signIn(7);
+    setList([
+      draft('2026-12-20 09:00:00'),
+      inProgress('2026-12-20 08:00:00'),
+      inProgress('2026-12-20 07:00:00', { state_code: '30' }),
+      inProgress('2026-12-20 06:00:00', { sending: true }),
+      accepted('2026-12-20 05:00:00', 3),
+      inProgress('2026-12-20 04:00:00'),
+    ]);
+    const calls: string[][] = [];
+    stop = startAutoSend({ sendAll: acceptingSendAll(calls) });
+    await flush();
+    expect(calls).toEqual([['2026-12-20 08:00:00', '2026-12-20 04:00:00']]);
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    device.setActive(true);
+    await flush();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('runs one pass at a time; what was asked for meanwhile follows once it ends', async () => {
+    signIn(7);
+    setList([inProgress('2026-12-20 08:00:00')]);
+    const calls: string[][] = [];
+    const accept = acceptingSendAll(calls);
+    let release: () => void = () => undefined;
+    const sendAll = vi.fn(async (select: Selection) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await accept(select);
+    });
+    stop = startAutoSend({ sendAll });
+    await flush();
+    expect(appStore.get(autoSendRunningAtom)).toBe(true);
+
+    // A record kept offline lands while the first pass runs; the network and the app both say go.
+    setList([inProgress('2026-12-20 10:00:00'), ...appStore.get(preTripListAtom)]);
+    device.setConnected(true);
+    device.setActive(true);
+    await flush();
+    expect(sendAll).toHaveBeenCalledTimes(1);
+
+    release();
+    await flush();
+    expect(sendAll).toHaveBeenCalledTimes(2);
+    release();
+    await flush();
+    expect(calls).toEqual([['2026-12-20 08:00:00'], ['2026-12-20 10:00:00']]);
+    expect(appStore.get(autoSendRunningAtom)).toBe(false);
+  });
+
+  it('after a sign-in waits for the crew member and their list, and sends nothing while switched off', async () => {
+    const calls: string[][] = [];
+    stop = startAutoSend({ sendAll: acceptingSendAll(calls) });
+    await flush();
+    // The login marks the session first; the user record and the list follow.
+    appStore.set(authInfoAtom, { initialized: true, loggedIn: true, user: { id: 'new' } });
+    await flush();
+    appStore.set(userDataAtom, { user_id: 7, token: 'token-7' });
+    setList([inProgress('2026-12-20 08:00:00')]);
+    await flush();
+    expect(calls).toEqual([['2026-12-20 08:00:00']]);
+
+    appStore.set(autoSendEnabledAtom, false);
+    setList([inProgress('2026-12-20 11:00:00')]);
+    device.setConnected(true);
+    device.setActive(true);
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    expect(calls).toHaveLength(1);
+  });
+});
