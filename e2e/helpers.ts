@@ -9,6 +9,8 @@ export interface SessionOptions {
   password?: string;
   language?: string;
   fontSize?: string;
+  /** "Send automatically"; off unless a test is about it, so seeded records wait for a tap. */
+  autoSend?: boolean;
   device?: DeviceDoubleConfig;
 }
 
@@ -25,6 +27,7 @@ export async function openSignedIn(
     password = 'budi1234',
     language = 'en-US',
     fontSize = 'medium',
+    autoSend = false,
     device,
   }: SessionOptions = {},
 ): Promise<Page> {
@@ -46,6 +49,7 @@ export async function openSignedIn(
     user_data: JSON.stringify(record),
     language: JSON.stringify(language),
     font_size: JSON.stringify(fontSize),
+    auto_send: JSON.stringify(autoSend),
   });
   await page.goto('/');
   await page.waitForURL('**/page/home');

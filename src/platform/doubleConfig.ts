@@ -8,6 +8,8 @@ export interface DeviceDoubleConfig {
   languageCode?: string | null;
   /** How the NFC enabled check answers; "ok" by default. */
   nfc?: 'ok' | NfcFailure;
+  /** The network state reported from the start; the browser's own when absent. */
+  connected?: boolean;
 }
 
 declare global {

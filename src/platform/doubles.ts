@@ -51,7 +51,7 @@ export function createDoublePlatform(): Platform {
   const config: DeviceDoubleConfig = { ...window.__kavDeviceConfig };
   const realNetwork = createBrowserNetwork();
   const networkListeners = new Set<(status: NetworkStatus) => void>();
-  let connectedOverride: boolean | null = null;
+  let connectedOverride: boolean | null = config.connected ?? null;
   let nfcListener: ((event: NfcTagEvent) => void) | null = null;
   let nextPhoto: string | null = SAMPLE_PHOTO;
   const backHandlers: (() => void)[] = [];

@@ -1,0 +1,255 @@
+// Automatic sending against the stand-in: inspections kept on the phone go out by themselves once
+// the network returns, a refused one waits for the crew member, the setting switches it off, and
+// the home screen's line follows.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as preTripRecord from '../src/storage/preTripRecord';
+import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await harness.control.reset();
+});
+
+const pad = (value: number) => String(value).padStart(2, '0');
+/** Local date-time text, `minutesAgo` before now. */
+function localText(minutesAgo: number): string {
+  const time = new Date(Date.now() - minutesAgo * 60_000);
+  return (
+    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
+  );
+}
+
+/** A stored record as the phone keeps it; `submittedMinutesAgo` null makes a draft. */
+function stored(vehicle: string, createdMinutesAgo: number, submittedMinutesAgo: number | null) {
+  const created = localText(createdMinutesAgo);
+  const complete = submittedMinutesAgo !== null;
+  return {
+    form_create_date: created,
+    latest_edit_date: created,
+    survey_submit_date: complete ? localText(submittedMinutesAgo) : '',
+    survey_sent_date: '',
+    vehicle_registration: vehicle,
+    status_mt: complete ? 'GO' : '',
+    survey: 'daily_inspection',
+    data: {
+      survey_id: 10,
+      pages: JSON.stringify({ 289: { '10_289_290': vehicle } }),
+      data: { create_date: created },
+    },
+    questionAnswered: 20,
+    complete,
+    sync: false,
+    sending: false,
+    editable: true,
+    state_code: complete ? '0' : '',
+    server_id: '',
+  };
+}
+
+type StoredRecord = ReturnType<typeof stored>;
+
+/** Starts offline with auto-send on, with `records` stored for the crew member, on home. */
+async function openOfflineWith(records: StoredRecord[], options: SessionOptions = {}) {
+  const page = await openSignedIn(harness, { autoSend: true, device: { connected: false }, ...options });
+  const userId = String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
+  await writeStored(page, { daily_inspection_data: JSON.stringify({ [userId]: records }) });
+  await page.goto('/');
+  await page.waitForURL('**/page/home');
+  await dismissOfflineError(page);
+  await homeLine(page).waitFor();
+  return { page, userId };
+}
+
+/** Offline, the home screen's loads report 1003 in the error dialog; OK closes it. */
+async function dismissOfflineError(page: Page) {
+  const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
+  await dialog.locator('.error-dialog__heading', { hasText: '1003' }).waitFor();
+  await page.waitForTimeout(350);
+  await dialog.locator('ion-button').click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+const homeLine = (page: Page) => page.locator('.home-screen:not(.ion-page-hidden) .home-send-status');
+const lineText = (page: Page) => homeLine(page).locator('ion-label').textContent();
+
+async function storedList(page: Page, userId: string) {
+  const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
+    string,
+    StoredRecord[]
+  >;
+  return stack[userId] ?? [];
+}
+
+/** The create dates posted to /create_survey, in order. */
+async function postedDates(): Promise<string[]> {
+  return (await harness.control.requests())
+    .filter((request) => request.path.endsWith('/create_survey'))
+    .map(
+      (request) =>
+        (JSON.parse(new URLSearchParams(request.rawBody).get('data') ?? '{}') as { create_date: string })
+          .create_date,
+    );
+}
+
+const setConnected = (page: Page, connected: boolean) =>
+  page.evaluate((value) => window.__kavDevice?.setConnected(value), connected);
+
+/** Everything that may start a pass: the network dropping and returning, the app coming back. */
+async function giveEveryChance(page: Page) {
+  await setConnected(page, false);
+  await setConnected(page, true);
+  await page.evaluate(() => {
+    window.__kavDevice?.setAppActive(false);
+    window.__kavDevice?.setAppActive(true);
+  });
+  await page.waitForTimeout(1500);
+}
+
+const toastCodes = (page: Page) => page.locator('.notification-host__toast strong').allTextContents();
+
+const TEXTS = {
+  'en-US': {
+    waiting: '2 inspections waiting to be sent · oldest 3 h',
+    sending: 'Sending…',
+    allSent: 'All inspections sent',
+  },
+  id: {
+    waiting: '2 inspeksi menunggu dikirim · terlama 3 jam',
+    sending: 'Mengirim…',
+    allSent: 'Semua inspeksi sudah terkirim',
+  },
+} as const;
+
+describe('automatic sending', () => {
+  it.each(['en-US', 'id'] as const)(
+    'two inspections kept offline are accepted once each when the network returns, with no tap (%s)',
+    async (language) => {
+      const texts = TEXTS[language];
+      const older = stored('B9123SEI', 300, 190);
+      const newer = stored('B9456SEI', 70, 60);
+      const { page, userId } = await openOfflineWith([newer, stored('B9789SEJ', 20, null), older], {
+        language,
+        fontSize: 'extra-large',
+      });
+      // Counted and aged by submit time; the draft is neither counted nor sent.
+      expect(await lineText(page)).toBe(texts.waiting);
+      await harness.screenshot(page, `auto-send-home-waiting-${language}-extra-large`);
+      await page.waitForTimeout(1000);
+      expect(await postedDates()).toEqual([]);
+
+      await harness.control.override({ endpoint: '/create_survey', delayMs: 1500, times: 1 });
+      await setConnected(page, true);
+      await expect.poll(() => lineText(page)).toBe(texts.sending);
+      await harness.screenshot(page, `auto-send-home-sending-${language}-extra-large`);
+      await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(texts.allSent);
+      await harness.screenshot(page, `auto-send-home-all-sent-${language}-extra-large`);
+      await expect.poll(() => toastCodes(page)).toEqual(['50', '50']);
+
+      await giveEveryChance(page);
+      expect(await postedDates()).toEqual([newer.form_create_date, older.form_create_date]);
+      expect((await harness.control.surveys()).map((survey) => survey.create_date).sort()).toEqual(
+        [older.form_create_date, newer.form_create_date].sort(),
+      );
+      expect((await storedList(page, userId)).map((record) => [record.sync, record.state_code])).toEqual([
+        [true, '50'],
+        [false, ''],
+        [true, '50'],
+      ]);
+
+      // The line opens the list, where both are sent.
+      await homeLine(page).click();
+      await page.waitForURL('**/page/daily_inspections');
+      await expect
+        .poll(() =>
+          shownPage(page).locator('.pretrip-section--sent .pretrip-item__heading').allTextContents(),
+        )
+        .toEqual(['B9456SEI', 'B9123SEI']);
+      await page.context().close();
+    },
+  );
+
+  it('a refusal during a pass leaves that record to the crew member and sends the others', async () => {
+    const records = [stored('B9123SEI', 30, 25), stored('B9456SEI', 90, 85), stored('B9789SEJ', 200, 195)];
+    const { page, userId } = await openOfflineWith(records);
+    await harness.control.override({ endpoint: '/create_survey', times: 1 });
+    await harness.control.override({
+      endpoint: '/create_survey',
+      status: 'E',
+      desc_msg: 'Create Survey Failed: x',
+      times: 1,
+    });
+    await setConnected(page, true);
+    await expect.poll(() => toastCodes(page), { timeout: 10_000 }).toEqual(['50', '1006', '50']);
+    const dates = records.map((record) => record.form_create_date);
+    expect(await postedDates()).toEqual(dates);
+    const list = await storedList(page, userId);
+    expect(list.map((record) => record.sync)).toEqual([true, false, true]);
+    await expect.poll(() => lineText(page)).toBe('1 inspection waiting to be sent · oldest 1 h');
+
+    // The "Failed" mark comes with the sending work of another branch; until it is merged a
+    // refused record still counts as plain "Progress" and is sent again.
+    if ('isFailed' in preTripRecord) {
+      expect(list[1].state_code).toBe('30');
+      await giveEveryChance(page);
+      expect(await postedDates()).toEqual(dates);
+      await homeLine(page).click();
+      await page.waitForURL('**/page/daily_inspections');
+      await expect
+        .poll(() =>
+          shownPage(page).locator('.pretrip-section--in_progress .pretrip-item__mark').textContent(),
+        )
+        .toBe('Failed');
+    }
+    await page.context().close();
+  });
+
+  it('switched off in the settings, nothing is sent; switched on again, the waiting ones go', async () => {
+    const records = [stored('B9123SEI', 30, 25), stored('B9456SEI', 90, 85)];
+    const { page } = await openOfflineWith(records);
+    await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Setting' }).click();
+    await page.waitForURL('**/page/settings');
+    const toggle = shownPage(page).locator('ion-toggle.settings-auto-send');
+    await expect
+      .poll(() => toggle.evaluate((element) => (element as HTMLIonToggleElement).checked))
+      .toBe(true);
+    await toggle.click();
+    await expect.poll(() => readStored(page, 'auto_send')).toBe('false');
+
+    await giveEveryChance(page);
+    expect(await postedDates()).toEqual([]);
+    await page.goBack();
+    await page.waitForURL('**/page/home');
+    expect(await lineText(page)).toBe('2 inspections waiting to be sent · oldest 1 h');
+
+    // The choice survives a restart.
+    await page.reload();
+    await page.waitForURL('**/page/home');
+    await dismissOfflineError(page);
+    await homeLine(page).waitFor();
+    await giveEveryChance(page);
+    expect(await postedDates()).toEqual([]);
+
+    await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Setting' }).click();
+    await page.waitForURL('**/page/settings');
+    await expect
+      .poll(() => toggle.evaluate((element) => (element as HTMLIonToggleElement).checked))
+      .toBe(false);
+    await toggle.click();
+    await expect
+      .poll(postedDates, { timeout: 10_000 })
+      .toEqual(records.map((record) => record.form_create_date));
+    await page.context().close();
+  });
+});
