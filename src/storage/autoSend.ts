@@ -29,7 +29,7 @@ const FAILED_STATE_CODE = '30';
 const hasFailedMark = (record: PreTripRecord): boolean => record.state_code === FAILED_STATE_CODE;
 
 /** Finished, not accepted, not being sent and not refused: the records a pass takes. */
-export function isAutoSendCandidate(record: PreTripRecord, owner: StackOwner): boolean {
+function isAutoSendCandidate(record: PreTripRecord, owner: StackOwner): boolean {
   return (
     isInProgress(record) &&
     record.sending !== true &&
@@ -42,7 +42,7 @@ const FIRST_RETRY_MS = 30_000;
 const LONGEST_RETRY_MS = 15 * 60_000;
 
 /** The wait after `failures` passes in a row left records unsent: 30 s, 1, 2, 4 … 15 min. */
-export function backOffDelayMs(failures: number): number {
+function backOffDelayMs(failures: number): number {
   if (failures <= 0) return 0;
   return Math.min(FIRST_RETRY_MS * 2 ** Math.min(failures - 1, 10), LONGEST_RETRY_MS);
 }
