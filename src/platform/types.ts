@@ -88,7 +88,7 @@ export interface AppActivity {
 }
 
 export interface AppStateService {
-  /** Listens for the app going to and coming back from the background; resolves to its remover. */
+  /** Listens for the app going to and coming back from the background; returns its remover. */
   addListener(listener: (state: AppActivity) => void): () => void;
 }
 
