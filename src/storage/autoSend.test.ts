@@ -72,7 +72,7 @@ describe('automatic sending', () => {
     expect(sendAll).toHaveBeenCalledTimes(10);
   });
 
-  it('takes only finished, unsent records that are neither refused nor being sent, and stops once they are accepted', async () => {
+  it('takes only finished, unsent records that are neither refused nor being sent; stops once they are accepted and starts again in the foreground', async () => {
     signIn(7);
     setList([
       draft('2026-12-20 09:00:00'),
@@ -90,6 +90,15 @@ describe('automatic sending', () => {
     device.setActive(true);
     await flush();
     expect(calls).toHaveLength(1);
+
+    // A record kept while the app was in the background goes when it comes back.
+    setList([inProgress('2026-12-20 11:00:00'), ...appStore.get(preTripListAtom)]);
+    device.setActive(false);
+    await flush();
+    expect(calls).toHaveLength(1);
+    device.setActive(true);
+    await flush();
+    expect(calls).toEqual([['2026-12-20 08:00:00', '2026-12-20 04:00:00'], ['2026-12-20 11:00:00']]);
   });
 
   it('runs one pass at a time; what was asked for meanwhile follows once it ends', async () => {
