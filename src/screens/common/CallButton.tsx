@@ -16,7 +16,7 @@ export function CallButton({ name, mobile, className }: CallButtonProps) {
   const [presentSheet] = useIonActionSheet();
 
   const openSheet = () => {
-    const { dialNumber, chatNumber } = contactNumbersFor(mobile);
+    const { dialNumber, callNumber, chatNumber } = contactNumbersFor(mobile);
     const opener = platform().opener;
     void presentSheet({
       header: name,
@@ -27,11 +27,11 @@ export function CallButton({ name, mobile, className }: CallButtonProps) {
         },
         {
           text: contactButtonLabel(t('pages_call.call'), dialNumber),
-          handler: () => opener.openSystemUrl(`tel:${dialNumber}`),
+          handler: () => opener.openSystemUrl(`tel:${callNumber}`),
         },
         {
           text: contactButtonLabel(t('pages_call.sms'), dialNumber),
-          handler: () => opener.openSystemUrl(`sms:${dialNumber}`),
+          handler: () => opener.openSystemUrl(`sms:${callNumber}`),
         },
       ],
     });

@@ -1,9 +1,11 @@
 // The numbers a call sheet offers for a crew member's mobile field, and the chat address.
 
 export interface ContactNumbers {
-  /** What "tel:" and "sms:" get, and what the buttons show. */
+  /** What the buttons show: the number as written, of two numbers the first. */
   dialNumber: string;
-  /** The international form (country code, no "+") for the chat service. */
+  /** The dial number without separators: what "tel:" and "sms:" get. */
+  callNumber: string;
+  /** The international form (country code, no "+", digits only) for the chat service. */
   chatNumber: string;
 }
 
@@ -17,6 +19,11 @@ export function toDialNumber(mobile: string | null | undefined): string {
   return slash < 0 ? trimmed : trimmed.slice(0, slash).trim();
 }
 
+/** Spaces, "-", ".", "(" and ")" as people write them into a number: "0813-1122-3344". */
+export function withoutSeparators(number: string): string {
+  return number.replace(/[\s\-.()]/g, '');
+}
+
 /** A leading "0" or "+" becomes the Indonesian calling code unless it is already there. */
 export function toChatNumber(dialNumber: string): string {
   if (!dialNumber.startsWith('0') && !dialNumber.startsWith('+')) return dialNumber;
@@ -26,7 +33,9 @@ export function toChatNumber(dialNumber: string): string {
 
 export function contactNumbersFor(mobile: string | null | undefined): ContactNumbers {
   const dialNumber = toDialNumber(mobile);
-  return { dialNumber, chatNumber: toChatNumber(dialNumber) };
+  const callNumber = withoutSeparators(dialNumber);
+  // Separators go first, so "(0813)" still counts as a number starting with "0".
+  return { dialNumber, callNumber, chatNumber: toChatNumber(callNumber) };
 }
 
 const DEFAULT_CHAT_ADDRESS_PREFIX = 'https://wa.me/';
