@@ -403,3 +403,35 @@ describe('pre-trip form', () => {
     await harness.screenshot(page, `pretrip-form-${language}-${fontSize}-second`);
   });
 });
+
+describe('a registration number with spaces from the schedule', () => {
+  it('"B 9123 SEI" reaches the form as it is and passes the schedule check', async () => {
+    const page = await openSignedIn(harness, { device: ANDROID });
+    // The stand-in writes numbers without spaces; this schedule carries one as fleets may write it.
+    await page.route('**/kav2/crew_schedule', async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { data: { vehicle: string }[] };
+      const data = envelope.data.map((entry) =>
+        entry.vehicle === 'B9123SEI' ? { ...entry, vehicle: 'B 9123 SEI' } : entry,
+      );
+      await route.fulfill({ response, json: { ...envelope, data } });
+    });
+    await page.reload();
+    await page.waitForURL('**/page/home');
+    await shownPage(page).locator('ion-card.menu-tile').first().click();
+    await page.waitForURL('**/page/schedule');
+    await shownPage(page).locator('button.schedule-item', { hasText: 'B 9123 SEI' }).click();
+    await page.waitForURL('**/page/schedule/*?B%209123%20SEI');
+    await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
+    await page.waitForURL('**/page/daily_inspection?__nopol=B%209123%20SEI');
+    await currentSection(page).waitFor();
+    await page.waitForTimeout(600);
+    expect(await field(page, 'Nopol Kendaraan').inputValue()).toBe('B 9123 SEI');
+
+    await choose(page, 'Shift 1');
+    await fillField(page, 'Odometer Awal', '123456');
+    await fillField(page, 'Nomor Segel Tangki', 'PL-204518');
+    await takePhoto(page, 'Foto Odometer');
+    await next(page, 'Kabin & Dokumen');
+  });
+});

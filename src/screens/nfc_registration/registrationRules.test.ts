@@ -13,8 +13,10 @@ describe('the fields from the route', () => {
     ['?B9789SEJ&', 'B9789SEJ', ''],
     ['?B9123SEI&C3B2A104', 'B9123SEI', 'C3B2A104'],
     ['?B9123SEI', 'B9123SEI', ''],
-    // No percent-decoding: the pieces are taken as they stand.
-    ['?B%209123&C3&extra', 'B%209123', 'C3'],
+    // The detail screen encodes each piece; a stray "%" is kept as it is.
+    ['?B%209123&C3&extra', 'B 9123', 'C3'],
+    ['?B%269123&C3B2A104', 'B&9123', 'C3B2A104'],
+    ['?100%&', '100%', ''],
   ])('%j gives %j and %j', (search, vehicleNumber, nfcId) => {
     expect(readRegistrationQuery(search)).toEqual({ vehicleNumber, nfcId });
   });

@@ -1,16 +1,20 @@
 // The NFC registration form: its fields from the route, the checks before sending, and what the
 // server's answer leads to.
 import type { NfcIdApiResult } from '../../server/types';
+import { decodeQueryValue } from '../common/queryValue';
 
 export interface RegistrationFields {
   vehicleNumber: string;
   nfcId: string;
 }
 
-/** "?B9123SEI&C3B2A104": the registration number, then the tag id; a missing piece is empty. */
+/**
+ * "?B9123SEI&C3B2A104": the registration number, then the tag id, each decoded (the detail screen
+ * encodes them); a missing piece is empty.
+ */
 export function readRegistrationQuery(search: string): RegistrationFields {
   const [vehicleNumber = '', nfcId = ''] = search.replace(/^\?/, '').split('&');
-  return { vehicleNumber, nfcId };
+  return { vehicleNumber: decodeQueryValue(vehicleNumber), nfcId: decodeQueryValue(nfcId) };
 }
 
 /** The catalogue key of the toast that refuses the fields, or null when they can be sent. */

@@ -57,7 +57,9 @@ describe('readPrefillAnswers', () => {
   it.each([
     ['a registration fills the question holding its name', '?__nopol=B1234XYZ', { '10_1_11': 'B1234XYZ' }],
     ['a value that reads as a number becomes the number', '?__odometer=12', { '10_1_12': 12 }],
-    ['values are taken without decoding', '?__nopol=B%201234', { '10_1_11': 'B%201234' }],
+    ['a value is decoded', '?__nopol=B%209123%20SEI', { '10_1_11': 'B 9123 SEI' }],
+    ['an encoded "&", "#" and "%" stay in the value', '?__nopol=B%26%23%25', { '10_1_11': 'B&#%' }],
+    ['a value that is not percent-encoded text is kept', '?__nopol=100%', { '10_1_11': '100%' }],
     ['parts without "__" are ignored', '?nopol=B1&modalPhotoOpened=true', {}],
     ['only the first "__" is removed', '?__no__pol=X', {}],
     ['an empty value is a text', '?__segel=', { '10_1_13': '' }],

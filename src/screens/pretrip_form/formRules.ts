@@ -10,6 +10,7 @@ import { QuestionMarker, markerText } from '../../forms/markers';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
 import { dateLocaleFor } from '../../i18n/i18n';
 import type { PreTripRecord, PreTripRecordData } from '../../storage/preTripRecord';
+import { decodeQueryValue } from '../common/queryValue';
 
 export const PRE_TRIP_LIST_PATH = '/page/daily_inspections';
 
@@ -62,7 +63,8 @@ export function readPrefillAnswers(search: string, form: SurveyForm, surveyId: n
     const rest = part.replace('__', '');
     const equals = rest.indexOf('=');
     const name = equals < 0 ? rest : rest.slice(0, equals);
-    const value = equals < 0 ? '' : rest.slice(equals + 1);
+    // The schedule detail encodes the registration number: "B%209123%20SEI" is "B 9123 SEI".
+    const value = equals < 0 ? '' : decodeQueryValue(rest.slice(equals + 1));
     pairs.push({ name, value });
   }
   const answers: AnswerMap = {};

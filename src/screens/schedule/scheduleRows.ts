@@ -15,6 +15,7 @@ import {
 } from '../../schedule/display';
 import { describeInspectionWindow, type InspectionWindowView } from '../../schedule/inspectionWindow';
 import type { ScheduleItem } from '../../schedule/types';
+import { encodeQueryValue } from '../common/queryValue';
 
 /** Room taken above and below a day list (header, calendar, tab bar) at each text size. */
 const LIST_HEIGHT_RESERVE: Readonly<Record<FontSize, number>> = {
@@ -38,9 +39,9 @@ export function initialDayKey(dayKeys: readonly string[], today: Date): string |
   return dayKeys.includes(todayKey) ? todayKey : (dayKeys[0] ?? null);
 }
 
-/** The detail route of an entry: its day, then the vehicle as received after a "?". */
+/** The detail route of an entry: its day, then the vehicle as received (encoded) after a "?". */
 export function detailPath(item: Pick<ScheduleItem, 'date_schedule' | 'vehicle'>): string {
-  return `/page/schedule/${item.date_schedule}?${item.vehicle}`;
+  return `/page/schedule/${item.date_schedule}?${encodeQueryValue(item.vehicle)}`;
 }
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;

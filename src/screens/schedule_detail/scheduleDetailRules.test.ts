@@ -9,8 +9,11 @@ import {
   nfcRegistrationPath,
   reopenRecord,
   unsentRecordsOf,
+  newInspectionPath,
   vehicleOfQuery,
 } from './scheduleDetailRules';
+import { decodeQueryValue } from '../common/queryValue';
+import { detailPath } from '../schedule/scheduleRows';
 
 describe('the entry of the route', () => {
   const first = scheduleItem({ vehicle: 'B1234XY', company_name: 'first' });
@@ -42,6 +45,36 @@ describe('the entry of the route', () => {
     ['?100%', '100%'],
   ])('reads the vehicle of the query %s as %s', (search, vehicle) => {
     expect(vehicleOfQuery(search)).toBe(vehicle);
+  });
+});
+
+// Any registration number survives the address: built here, parsed by the browser, read back.
+const PLATES = ['B9123SEI', 'B 9123 SEI', 'B&9123', 'B#9123', '100%', 'B+1 ?x=y', 'B%209123'];
+
+describe('the vehicle in the addresses built here', () => {
+  const searchOf = (path: string) => new URL(path, 'https://app.example').search;
+
+  it.each(PLATES)('%j round-trips through the new-inspection address', (plate) => {
+    const url = new URL(newInspectionPath(plate), 'https://app.example');
+    expect(url.pathname).toBe('/page/daily_inspection');
+    expect(url.hash).toBe('');
+    const [name, value] = url.search.slice(1).split('=');
+    expect(name).toBe('__nopol');
+    expect(decodeQueryValue(value)).toBe(plate);
+  });
+
+  it.each(PLATES)('%j round-trips through the detail address', (plate) => {
+    const path = detailPath({ date_schedule: '2024-05-07', vehicle: plate });
+    expect(vehicleOfQuery(searchOf(path))).toBe(plate);
+  });
+
+  it('"Create New" sends the number without spaces, in capitals, encoded', () => {
+    expect(createNewInspectionPath('b 9123 & sei')).toBe('/page/daily_inspection?__nopol=B9123%26SEI');
+  });
+
+  it('an "&" in the registration number stays inside its piece of the NFC address', () => {
+    const path = nfcRegistrationPath(scheduleItem({ vehicle: 'B&9123', vehicle_nfc_id: 'C3B2A104' }));
+    expect(path).toBe('/page/nfc_registration?B%269123&C3B2A104');
   });
 });
 

@@ -6,22 +6,14 @@ import { describeInspectionWindow } from '../../schedule/inspectionWindow';
 import { dateLocaleOf } from '../../schedule/display';
 import type { ScheduleItem } from '../../schedule/types';
 import type { PreTripRecord } from '../../storage/preTripRecord';
+import { decodeQueryValue, encodeQueryValue } from '../common/queryValue';
 
 /** The navigation state every target opened from here gets. */
 export const FROM_SCHEDULE = { from: 'schedule' } as const;
 
-/**
- * The vehicle of the route's query: everything after the "?". The browser percent-encodes what a
- * registration number may hold (a space), so the decoded text is what the schedule carries.
- */
+/** The vehicle of the route's query: everything after the "?", decoded (the schedule encodes it). */
 export function vehicleOfQuery(search: string): string {
-  const raw = search.startsWith('?') ? search.slice(1) : search;
-  try {
-    return decodeURIComponent(raw);
-  } catch (error) {
-    console.warn(`schedule detail query "${raw}" is not percent-encoded text; used as it is`, error);
-    return raw;
-  }
+  return decodeQueryValue(search.startsWith('?') ? search.slice(1) : search);
 }
 
 /** The first entry of the day with that vehicle, in received order. */
@@ -39,15 +31,18 @@ export function hasRegisteredTag(entry: Pick<ScheduleItem, 'vehicle_nfc_id'>): b
   return typeof entry.vehicle_nfc_id === 'string' && entry.vehicle_nfc_id.trim() !== '';
 }
 
-/** `/page/nfc_registration?` + vehicle + "&" + tag; the "&" is there even without a tag. */
+/**
+ * `/page/nfc_registration?` + vehicle + "&" + tag; the "&" is there even without a tag. Each piece
+ * is encoded, so an "&" inside a registration number cannot split it.
+ */
 export function nfcRegistrationPath(entry: Pick<ScheduleItem, 'vehicle' | 'vehicle_nfc_id'>): string {
   const tag = hasRegisteredTag(entry) ? compact(entry.vehicle_nfc_id ?? '') : '';
-  return `/page/nfc_registration?${compact(entry.vehicle)}&${tag}`;
+  return `/page/nfc_registration?${encodeQueryValue(compact(entry.vehicle))}&${encodeQueryValue(tag)}`;
 }
 
-/** A new inspection with the registration number filled in. */
+/** A new inspection with the registration number filled in; the form decodes it. */
 export function newInspectionPath(vehicle: string): string {
-  return `/page/daily_inspection?__nopol=${vehicle}`;
+  return `/page/daily_inspection?__nopol=${encodeQueryValue(vehicle)}`;
 }
 
 /** "Create New" of the dialog sends the registration number without spaces, in capitals. */
