@@ -287,6 +287,15 @@ describe('NFC registration', () => {
     await shownPage(page).getByRole('button', { name: 'NFC', exact: true }).click();
     await toast(page, 'NFC is Not Available on Your Device, Please Enter Data Manually').waitFor();
     expect(await nfcSettingsOpened(page)).toBe(1);
+
+    // Any other failure is told in words, with the plugin's own reason.
+    await page.evaluate(() => window.__kavDevice?.setNfc('NFC_ERROR', 'Tag connection lost'));
+    await shownPage(page).getByRole('button', { name: 'NFC', exact: true }).click();
+    await toast(
+      page,
+      'NFC could not be used, please try again or enter the data manually (Tag connection lost)',
+    ).waitFor();
+    expect(await page.locator('ion-toast', { hasText: 'NFC_ERROR' }).count()).toBe(0);
   });
 
   it('in the browser the scan button gives the web-mode toast', async () => {

@@ -314,6 +314,7 @@ export const en: Catalogue = {
     procedure_daily_inspection_no_2: 'Answer every question on each page',
     procedure_daily_inspection_no_3: 'Take the requested photos',
     procedure_daily_inspection_no_4: 'Check your answers and submit the form',
+    toast_nfc_failed: 'NFC could not be used, please try again or enter the data manually',
   },
   pages_profile: {
     title_profile: 'Profile',

@@ -317,6 +317,7 @@ export const id: Catalogue = {
     procedure_daily_inspection_no_2: 'Jawab semua pertanyaan di setiap halaman',
     procedure_daily_inspection_no_3: 'Ambil foto yang diminta',
     procedure_daily_inspection_no_4: 'Periksa kembali jawaban Anda lalu kirim formulir',
+    toast_nfc_failed: 'NFC tidak dapat digunakan, coba lagi atau masukkan data secara manual',
   },
   pages_profile: {
     title_profile: 'Profil',

@@ -10,6 +10,8 @@ export interface DeviceDoubleConfig {
   nfc?: 'ok' | NfcFailure;
   /** The network state reported from the start; the browser's own when absent. */
   connected?: boolean;
+  /** The plugin's own text that comes with a failing answer. */
+  nfcDetail?: string;
 }
 
 declare global {

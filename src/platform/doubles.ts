@@ -3,7 +3,7 @@
 import { browserAppState, createBrowserNetwork } from './browser';
 import { createIndexedDbStore } from './indexedDbStore';
 import type { DeviceDoubleConfig } from './doubleConfig';
-import type { AppActivity, NetworkStatus, NfcFailure, NfcTagEvent, Platform } from './types';
+import type { AppActivity, NetworkStatus, NfcFailure, NfcStartResult, NfcTagEvent, Platform } from './types';
 
 export type { DeviceDoubleConfig };
 
@@ -18,7 +18,8 @@ export interface DeviceDoubleControl {
   isScanning(): boolean;
   /** Delivers a tag with the given id bytes (or hex text) to the active scan. */
   scanTag(id?: number[] | string): boolean;
-  setNfc(answer: 'ok' | NfcFailure): void;
+  /** How the next NFC calls answer; a failure may carry the plugin's own text. */
+  setNfc(answer: 'ok' | NfcFailure, detail?: string): void;
   /** The picture the next camera call delivers; null makes the camera fail. */
   setNextPhoto(url: string | null): void;
   /** Overrides the network state reported to the app and fires a change event. */
@@ -62,7 +63,13 @@ export function createDoublePlatform(): Platform {
     if (connectedOverride === null) networkListeners.forEach((listener) => listener(status));
   });
 
-  const nfcAnswer = () => config.nfc ?? 'ok';
+  const nfcResult = (): NfcStartResult => {
+    const answer = config.nfc ?? 'ok';
+    if (answer === 'ok') return { ok: true };
+    return config.nfcDetail === undefined
+      ? { ok: false, reason: answer }
+      : { ok: false, reason: answer, detail: config.nfcDetail };
+  };
 
   const control: DeviceDoubleControl = {
     config,
@@ -76,7 +83,10 @@ export function createDoublePlatform(): Platform {
       nfcListener({ id: typeof id === 'string' ? hexToBytes(id) : id });
       return true;
     },
-    setNfc: (answer) => (config.nfc = answer),
+    setNfc: (answer, detail) => {
+      config.nfc = answer;
+      config.nfcDetail = detail;
+    },
     setNextPhoto: (url) => (nextPhoto = url),
     setConnected(connected) {
       connectedOverride = connected;
@@ -120,10 +130,10 @@ export function createDoublePlatform(): Platform {
         nextPhoto ? { ok: true, webPath: nextPhoto } : { ok: false, reason: 'cancelled' },
     },
     nfc: {
-      checkEnabled: async () =>
-        nfcAnswer() === 'ok' ? { ok: true } : { ok: false, reason: nfcAnswer() as NfcFailure },
+      checkEnabled: async () => nfcResult(),
       startReaderMode: async (listener) => {
-        if (nfcAnswer() !== 'ok') return { ok: false, reason: nfcAnswer() as NfcFailure };
+        const result = nfcResult();
+        if (!result.ok) return result;
         nfcListener = listener;
         return { ok: true };
       },

@@ -14,13 +14,19 @@ import type { NfcFailure, NfcService, NfcStartResult, Platform } from './types';
 const FLAG_READER_NFC_A = 0x1;
 const FLAG_READER_NFC_V = 0x8;
 
-function nfcFailureOf(error: unknown): NfcFailure {
-  const text =
-    error instanceof Error ? `${(error as { code?: string }).code ?? ''} ${error.message}` : String(error);
-  if (text.includes('NFC_DISABLED')) return 'NFC_DISABLED';
-  if (text.includes('NO_NFC')) return 'NO_NFC';
-  if (text.includes('UNIMPLEMENTED') || text.includes('not implemented')) return 'NATIVE_BRIDGE_MISSING';
-  return 'NFC_ERROR';
+/** The failure's kind, and the plugin's own text for it so the message can tell the crew member. */
+function nfcFailureOf(error: unknown): { ok: false; reason: NfcFailure; detail?: string } {
+  const code = error instanceof Error ? ((error as { code?: string }).code ?? '') : '';
+  const message = (error instanceof Error ? error.message : String(error)).trim();
+  const text = `${code} ${message}`;
+  if (text.includes('NFC_DISABLED')) return { ok: false, reason: 'NFC_DISABLED' };
+  if (text.includes('NO_NFC')) return { ok: false, reason: 'NO_NFC' };
+  if (text.includes('UNIMPLEMENTED') || text.includes('not implemented'))
+    return { ok: false, reason: 'NATIVE_BRIDGE_MISSING' };
+  console.error('NFC plugin failure', error);
+  return message === ''
+    ? { ok: false, reason: 'NFC_ERROR' }
+    : { ok: false, reason: 'NFC_ERROR', detail: message };
 }
 
 function createNativeNfc(): NfcService {
@@ -37,7 +43,7 @@ function createNativeNfc(): NfcService {
       if (status === 'NO_NFC') return { ok: false, reason: 'NO_NFC' };
       return { ok: true };
     } catch (error) {
-      return { ok: false, reason: nfcFailureOf(error) };
+      return nfcFailureOf(error);
     }
   };
   return {
@@ -52,7 +58,7 @@ function createNativeNfc(): NfcService {
         return { ok: true };
       } catch (error) {
         await end();
-        return { ok: false, reason: nfcFailureOf(error) };
+        return nfcFailureOf(error);
       }
     },
     cancel: end,

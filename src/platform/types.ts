@@ -62,7 +62,10 @@ export interface NfcTagEvent {
   id?: number[];
 }
 
-export type NfcStartResult = { ok: true } | { ok: false; reason: NfcFailure };
+export type NfcStartResult =
+  | { ok: true }
+  /** `detail`: the NFC plugin's own words for the failure, where it gave any. */
+  | { ok: false; reason: NfcFailure; detail?: string };
 
 export interface NfcService {
   /** Whether NFC can be used now. */

@@ -124,7 +124,7 @@ beforeEach(async () => {
 });
 
 describe('NFC scan flow', () => {
-  it.each<{ reason: NfcFailure; toast: string | null; settings: boolean }>([
+  it.each<{ reason: NfcFailure; detail?: string; toast: string | null; settings: boolean }>([
     { reason: 'NFC_DISABLED', toast: null, settings: true },
     {
       reason: 'NO_NFC',
@@ -136,9 +136,19 @@ describe('NFC scan flow', () => {
       toast: 'NFC is Not Available in Web Mode, Please Enter Data Manually',
       settings: false,
     },
-    { reason: 'NFC_ERROR', toast: 'NFC_ERROR', settings: false },
-  ])('reader mode failing with $reason', async ({ reason, toast, settings }) => {
-    const nfc = fakeNfc({ ok: false, reason });
+    {
+      reason: 'NFC_ERROR',
+      toast: 'NFC could not be used, please try again or enter the data manually',
+      settings: false,
+    },
+    {
+      reason: 'NFC_ERROR',
+      detail: 'Tag connection lost',
+      toast: 'NFC could not be used, please try again or enter the data manually (Tag connection lost)',
+      settings: false,
+    },
+  ])('reader mode failing with $reason $detail', async ({ reason, detail, toast, settings }) => {
+    const nfc = fakeNfc(detail === undefined ? { ok: false, reason } : { ok: false, reason, detail });
     const page = renderPage({ questions: [vehicleQuestion()] });
     await page.pressNfc();
     await waitFor(() =>
@@ -154,6 +164,17 @@ describe('NFC scan flow', () => {
         color: 'danger',
       });
     expect(scanModal()?.isOpen).toBe(false);
+  });
+
+  it('tells a failure with another reason in Indonesian too, with the reason given', async () => {
+    await i18n.changeLanguage('id');
+    fakeNfc({ ok: false, reason: 'NFC_ERROR', detail: 'Tag connection lost' });
+    const page = renderPage({ questions: [vehicleQuestion()] });
+    await page.pressNfc();
+    await waitFor(() => expect(presentToast).toHaveBeenCalledTimes(1));
+    expect(presentToast.mock.calls[0][0]).toMatchObject({
+      message: 'NFC tidak dapat digunakan, coba lagi atau masukkan data secara manual (Tag connection lost)',
+    });
   });
 
   it('ends the reader mode when the enabled check fails after it started', async () => {

@@ -26,11 +26,17 @@ export interface NfcScan {
 }
 
 /** The catalogue key of the message for a failure; null where the settings open instead. */
-export function nfcFailureMessageKey(reason: NfcFailure | string): string | null {
+export function nfcFailureMessageKey(reason: NfcFailure): string | null {
   if (reason === 'NFC_DISABLED') return null;
   if (reason === 'NO_NFC') return 'pages_daily_inspection.toast_no_nfc_device';
   if (reason === 'NATIVE_BRIDGE_MISSING') return 'pages_daily_inspection.toast_no_nfc_web';
-  return reason;
+  return 'pages_daily_inspection.toast_nfc_failed';
+}
+
+/** The toast text: the catalogue's words, then the plugin's own reason in brackets where it gave one. */
+export function nfcFailureMessage(text: string, detail: string | undefined): string {
+  const reason = detail?.trim() ?? '';
+  return reason === '' ? text : `${text} (${reason})`;
 }
 
 export function useNfcScan({ onTagId, ignoreTagsWithoutId = false }: NfcScanOptions): NfcScan {
@@ -60,7 +66,7 @@ export function useNfcScan({ onTagId, ignoreTagsWithoutId = false }: NfcScanOpti
   }, []);
 
   const reportFailure = useCallback(
-    (reason: NfcFailure | string) => {
+    (reason: NfcFailure, detail?: string) => {
       const key = nfcFailureMessageKey(reason);
       if (key === null) {
         void platform()
@@ -71,7 +77,12 @@ export function useNfcScan({ onTagId, ignoreTagsWithoutId = false }: NfcScanOpti
       // The hook shows one toast at a time: a second press within the 3 s must still tell why.
       void Promise.resolve(dismissToast())
         .then(() =>
-          presentToast({ message: t(key), duration: NFC_TOAST_MS, position: 'bottom', color: 'danger' }),
+          presentToast({
+            message: nfcFailureMessage(t(key), detail),
+            duration: NFC_TOAST_MS,
+            position: 'bottom',
+            color: 'danger',
+          }),
         )
         .catch((error: unknown) => console.error('showing the NFC message failed', error));
     },
@@ -101,7 +112,7 @@ export function useNfcScan({ onTagId, ignoreTagsWithoutId = false }: NfcScanOpti
       const started = await nfc.startReaderMode(onTag);
       if (!started.ok) {
         active.current = false;
-        reportFailure(started.reason);
+        reportFailure(started.reason, started.detail);
         return;
       }
       const enabled = await nfc.checkEnabled();
@@ -109,7 +120,7 @@ export function useNfcScan({ onTagId, ignoreTagsWithoutId = false }: NfcScanOpti
       if (session.current !== id || !active.current) return;
       if (!enabled.ok) {
         await endScan(id);
-        reportFailure(enabled.reason);
+        reportFailure(enabled.reason, enabled.detail);
         return;
       }
       setScanning(true);
