@@ -26,14 +26,15 @@ const keysOf = (catalogue: Record<string, Record<string, string>>): string[] =>
   );
 
 describe('catalogue contents', () => {
-  // 466 / 470 keys, plus the three texts of code 1007 (an inspection that could not be stored),
-  // the eight of the home screen's sending line and the automatic sending setting.
-  it('holds 478 English and 482 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(478);
-    expect(keysOf(id)).toHaveLength(482);
+  // 466 / 470 keys, plus the three texts of code 1007 (an inspection that could not be stored), the
+  // NFC failure text, the accessible names (header buttons, calendar arrows, detail cards), and the
+  // texts of the home screen's sending line and the automatic sending setting.
+  it('holds 496 English and 500 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(496);
+    expect(keysOf(id)).toHaveLength(500);
   });
 
-  it('has the same 23 groups in the same order in both languages, with the expected sizes', () => {
+  it('has the same 24 groups in the same order in both languages, with the expected sizes', () => {
     const sizes: [string, number, number][] = [
       ['home', 18, 18],
       ['menus', 38, 39],
@@ -48,8 +49,8 @@ describe('catalogue contents', () => {
       ['pages_nfc_registration', 13, 13],
       ['pages_performance', 5, 5],
       ['pages_salary', 14, 14],
-      ['pages_schedule', 33, 33],
-      ['pages_daily_inspection', 78, 78],
+      ['pages_schedule', 40, 40],
+      ['pages_daily_inspection', 79, 79],
       ['pages_profile', 16, 16],
       ['pages_message_from_us', 3, 3],
       ['pages_help', 4, 4],
@@ -58,6 +59,7 @@ describe('catalogue contents', () => {
       ['pages_call', 3, 3],
       ['error_message', 162, 165],
       ['setting', 8, 8],
+      ['labels', 10, 10],
     ];
     const sizesOf = (catalogue: Record<string, Record<string, string>>) =>
       Object.entries(catalogue).map(([group, leaves]) => [group, Object.keys(leaves).length]);

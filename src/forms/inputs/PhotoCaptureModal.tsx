@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonModal, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { assetAddress } from '../../server/ErrorCatalogue';
 import { takeSurveyPhoto } from './photoCapture';
 
@@ -27,6 +28,7 @@ export function PhotoCaptureModal({
   onCancel,
   onSubmit,
 }: PhotoCaptureModalProps) {
+  const { t } = useTranslation();
   const [held, setHeld] = useState<string | null>(picture);
   const shown = useRef(false);
   const busy = useRef(false);
@@ -61,7 +63,11 @@ export function PhotoCaptureModal({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton className="photo-capture-modal__close" aria-label="Close" onClick={onCancel}>
+            <IonButton
+              className="photo-capture-modal__close"
+              aria-label={t('labels.close')}
+              onClick={onCancel}
+            >
               <img
                 className="photo-capture-modal__tool"
                 src={assetAddress('assets/icon/close.svg')}
@@ -74,7 +80,7 @@ export function PhotoCaptureModal({
             <IonButtons slot="end">
               <IonButton
                 className="photo-capture-modal__camera"
-                aria-label="Camera"
+                aria-label={t('labels.camera')}
                 onClick={() => void takePhoto()}
               >
                 <img

@@ -1,8 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../../i18n/i18n';
 import { PageHeader, SEARCH_FOCUS_DELAY_MS, type PageHeaderProps } from './PageHeader';
+
+beforeEach(async () => {
+  await i18n.changeLanguage('en-US');
+});
 
 const routerPush = vi.fn();
 vi.mock('@ionic/react', async (original) => ({
@@ -106,5 +111,17 @@ describe('PageHeader', () => {
     const { button } = renderHeader({ backButtonCustom: true, defaultHref: '/page/home' });
     fireEvent.click(button('Back')!);
     expect(routerPush).toHaveBeenCalledWith('/page/home', 'forward');
+  });
+
+  it('names its buttons in the current language', async () => {
+    await i18n.changeLanguage('id');
+    const closed = renderHeader({ withSearch: true, withFilter: true });
+    expect(closed.button('Cari')).not.toBeNull();
+    expect(closed.button('Filter')).not.toBeNull();
+    expect(closed.container.querySelector('ion-back-button')?.getAttribute('aria-label')).toBe('Kembali');
+    closed.unmount();
+    const open = renderHeader({ withSearch: true, showSearchbar: true, backButtonCustom: true });
+    expect(open.button('Tutup pencarian')).not.toBeNull();
+    expect(open.button('Kembali')).not.toBeNull();
   });
 });

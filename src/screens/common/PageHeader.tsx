@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, close, filter, search } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
 import './PageHeader.css';
 
 /** The delay before the focus moves into a freshly shown search field (it slides in first). */
@@ -50,6 +51,7 @@ export function PageHeader({
   setFilter,
   showFilterFunction,
 }: PageHeaderProps) {
+  const { t, i18n } = useTranslation();
   const router = useIonRouter();
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -86,11 +88,17 @@ export function PageHeader({
       <IonToolbar>
         <IonButtons slot="start">
           {backButtonCustom ? (
-            <IonButton aria-label="Back" onClick={() => router.push(defaultHref, 'forward')}>
+            <IonButton aria-label={t('labels.back')} onClick={() => router.push(defaultHref, 'forward')}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           ) : (
-            <IonBackButton defaultHref={defaultHref} text="" />
+            // Ionic reads the name once, when the button is first drawn: a new language draws it anew.
+            <IonBackButton
+              key={i18n.language}
+              defaultHref={defaultHref}
+              text=""
+              aria-label={t('labels.back')}
+            />
           )}
         </IonButtons>
         {!ios && !searchShown && <IonTitle>{title}</IonTitle>}
@@ -112,16 +120,16 @@ export function PageHeader({
           <IonButtons slot="end">
             {withSearch &&
               (showSearchbar ? (
-                <IonButton aria-label="Close search" onClick={closeSearch}>
+                <IonButton aria-label={t('labels.close_search')} onClick={closeSearch}>
                   <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
                 </IonButton>
               ) : (
-                <IonButton aria-label="Search" onClick={openSearch}>
+                <IonButton aria-label={t('labels.search')} onClick={openSearch}>
                   <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
                 </IonButton>
               ))}
             {withFilter && (
-              <IonButton aria-label="Filter" onClick={pressFilter}>
+              <IonButton aria-label={t('labels.filter')} onClick={pressFilter}>
                 <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
               </IonButton>
             )}

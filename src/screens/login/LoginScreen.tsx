@@ -91,7 +91,9 @@ export default function LoginScreen() {
                             slot="end"
                             fill="clear"
                             className="login-screen__reveal"
-                            aria-label={login.passwordShown ? 'Hide password' : 'Show password'}
+                            aria-label={t(
+                              login.passwordShown ? 'labels.hide_password' : 'labels.show_password',
+                            )}
                             aria-pressed={login.passwordShown}
                             onClick={login.togglePasswordShown}
                           >

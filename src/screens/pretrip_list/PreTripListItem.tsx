@@ -96,6 +96,7 @@ export function PreTripListItem({
   onOpen,
   onOptions,
 }: PreTripListItemProps) {
+  const { t } = useTranslation();
   const sending = record.sending === true;
   const line = timeLine(record, language);
   const lock = isLockClosed(record) ? 'lock-solid' : 'lock-open-solid';
@@ -136,7 +137,7 @@ export function PreTripListItem({
         className="pretrip-item__options"
         fill="clear"
         color="medium"
-        aria-label="Options"
+        aria-label={t('labels.options')}
         disabled={sending}
         onClick={(event) => {
           event.stopPropagation();

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { UserData } from '../../app/types';
 import { hasPicture, pictureAddressFor } from './profileRules';
 
@@ -8,6 +9,7 @@ const PICTURE_ALT = "Silhouette of a person's head";
 
 /** The band with the round picture in front; a real picture opens full screen when pressed. */
 export function ProfilePicture({ user }: { user: UserData }) {
+  const { t } = useTranslation();
   const [viewOpen, setViewOpen] = useState(false);
   const address = pictureAddressFor(user);
   const openable = hasPicture(user);
@@ -35,7 +37,7 @@ export function ProfilePicture({ user }: { user: UserData }) {
             className="profile-picture-view-close"
             fill="clear"
             size="large"
-            aria-label="Close"
+            aria-label={t('labels.close')}
             onClick={() => setViewOpen(false)}
           >
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

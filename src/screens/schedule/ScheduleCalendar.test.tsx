@@ -1,6 +1,11 @@
 import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../../i18n/i18n';
 import { ScheduleCalendar } from './ScheduleCalendar';
+
+beforeEach(async () => {
+  await i18n.changeLanguage('en-US');
+});
 
 function renderCalendar(
   today: Date,

@@ -1,6 +1,7 @@
 // Three month pages around today with the schedule days marked; a tap reports the chosen day.
 import { format } from 'date-fns';
 import { memo, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useTranslation } from 'react-i18next';
 import { dateLocaleOf, toDisplayLanguage } from '../../schedule/display';
 import {
   CALENDAR_PAGES,
@@ -102,6 +103,7 @@ function ScheduleCalendarView({
   today,
   shadow = false,
 }: ScheduleCalendarProps) {
+  const { t } = useTranslation();
   const [page, setPage] = useState<CalendarPage>(1);
   const touchStartX = useRef<number | null>(null);
   const marked = useMemo(() => markSet(marks), [marks]);
@@ -130,7 +132,7 @@ function ScheduleCalendarView({
         <button
           type="button"
           className="calendar-nav"
-          aria-label="Previous month"
+          aria-label={t('pages_schedule.previous_month')}
           disabled={page === 0}
           onClick={() => move(-1)}
         >
@@ -144,7 +146,7 @@ function ScheduleCalendarView({
         <button
           type="button"
           className="calendar-nav"
-          aria-label="Next month"
+          aria-label={t('pages_schedule.next_month')}
           disabled={page === 2}
           onClick={() => move(1)}
         >

@@ -1,9 +1,11 @@
 // Stands in for the day pager while the schedule loads.
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 
 function ScheduleLoadingPlaceholderView({ rows }: { rows: number }) {
+  const { t } = useTranslation();
   return (
-    <div className="schedule-placeholder" aria-busy="true" aria-label="Loading">
+    <div className="schedule-placeholder" aria-busy="true" aria-label={t('labels.loading')}>
       <div className="schedule-day-header">
         <span className="placeholder-bar" style={{ width: '45%' }} />
         <span className="placeholder-bar" style={{ width: '20%' }} />

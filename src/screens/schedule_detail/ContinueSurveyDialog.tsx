@@ -21,7 +21,7 @@ export function ContinueSurveyDialog({
     <IonModal className="continue-survey-dialog" isOpen={isOpen} onDidDismiss={onClose}>
       <div className="continue-survey-body ion-padding">
         <div className="continue-survey-close">
-          <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
+          <IonButton fill="clear" color="medium" aria-label={t('labels.close')} onClick={onClose}>
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>

@@ -42,7 +42,7 @@ function EntryCards({ entry }: { entry: ScheduleItem }) {
   return (
     <>
       <DetailCard
-        label="Schedule"
+        label={t('pages_schedule.card_schedule')}
         icon={calendar}
         color="primary"
         firstLine={formatScheduleDate(entry.date_schedule, language)}
@@ -53,7 +53,7 @@ function EntryCards({ entry }: { entry: ScheduleItem }) {
         )}
       />
       <DetailCard
-        label="Vehicle"
+        label={t('pages_schedule.card_vehicle')}
         icon={truckIcon}
         color="tertiary"
         firstLine={formatVehicleNumber(entry.vehicle)}
@@ -68,21 +68,21 @@ function EntryCards({ entry }: { entry: ScheduleItem }) {
         }
       />
       <CrewMemberCard
-        label="Driver"
+        label={t('pages_schedule.card_driver')}
         color="secondary"
         name={entry.driver}
         code={entry.driver_code}
         mobile={entry.driver_mobile}
       />
       <CrewMemberCard
-        label="Driver assistant"
+        label={t('pages_schedule.card_driver_assistant')}
         color="success"
         name={entry.driver_assistant}
         code={entry.driver_assistant_code}
         mobile={entry.driver_assistant_mobile}
       />
       <DetailCard
-        label="Last inspection"
+        label={t('pages_schedule.card_last_inspection')}
         icon={clipboard}
         color="warning"
         firstLine={lastInspection.when}
@@ -107,7 +107,7 @@ export default function ScheduleDetailScreen() {
       <IonContent className="schedule-detail-content">
         {body === 'loading' && (
           <div className="schedule-detail-spinner">
-            <IonSpinner aria-label="Loading" />
+            <IonSpinner aria-label={t('labels.loading')} />
           </div>
         )}
         {body === 'not-found' && <NoDataBanner />}
