@@ -37,7 +37,8 @@ async function openDetail(vehicle: string, options: SessionOptions = {}): Promis
 
 async function showDetail(page: Page, vehicle: string): Promise<void> {
   await page.goto(`/page/schedule/${todayKey()}?${vehicle}`);
-  await detailCard(page, 'Vehicle').waitFor();
+  // The cards' names follow the language; the cards are there once the entry is found.
+  await shownPage(page).locator('.detail-card-row').first().waitFor();
 }
 
 function detailCard(page: Page, label: string): Locator {
@@ -316,6 +317,8 @@ describe('screens at both font sizes in both languages', () => {
     ['id', 'extra-large'],
   ])('%s at %s', async (language, fontSize) => {
     const page = await openDetail('B9123SEI', { language, fontSize });
+    const vehicleCard = language === 'id' ? 'Kendaraan' : 'Vehicle';
+    expect(await detailCard(page, vehicleCard).innerText()).toContain('B 9123 SEI');
     await harness.screenshot(page, `schedule-detail-${language}-${fontSize}`);
     await shownPage(page).locator('.schedule-detail-actions ion-button').first().click();
     await page.waitForURL('**/page/nfc_registration?*');

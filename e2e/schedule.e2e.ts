@@ -441,6 +441,171 @@ describe('schedule screen', () => {
   });
 });
 
+describe('schedule screen: what is shown stays in step', () => {
+  const crewScheduleRequests = async () =>
+    (await harness.control.requests()).filter((request) => request.path.endsWith('/crew_schedule')).length;
+
+  /** A drag of 300 px down, starting 30 px into the element. */
+  async function pullDown(page: Page, target: Locator) {
+    const box = (await target.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 30);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 30 + step * 25);
+    await page.mouse.up();
+  }
+
+  it('pull-to-refresh reloads only while the day list is at its top', async () => {
+    // Sixty entries today, so the list can scroll.
+    const page = await openSignedIn(harness);
+    await page.route('**/kav2/crew_schedule', async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { data: { date_schedule: string; vehicle: string }[] };
+      const today = envelope.data.find((entry) => entry.date_schedule === dayKey(new Date()))!;
+      const many = Array.from({ length: 60 }, (_, index) => ({ ...today, vehicle: `B${9000 + index}ZZ` }));
+      await route.fulfill({ response, json: { ...envelope, data: [...envelope.data, ...many] } });
+    });
+    await page.reload();
+    await page.waitForURL('**/page/home');
+    await shownPage(page).locator('ion-card.menu-tile').first().click();
+    await page.waitForURL('**/page/schedule');
+    await expect.poll(() => headerCount(page).innerText()).toBe('67 Schedule');
+    const loadsBefore = await crewScheduleRequests();
+    const list = screen(page).locator('.schedule-day-list');
+
+    await list.evaluate((element) => element.scrollTo({ top: 2000 }));
+    await expect
+      .poll(() => screen(page).locator('.schedule-calendar').getAttribute('class'))
+      .toContain('schedule-calendar-shadow');
+    await pullDown(page, list);
+    await page.waitForTimeout(800);
+    expect(await screen(page).locator('.schedule-placeholder').count()).toBe(0);
+    expect(await crewScheduleRequests()).toBe(loadsBefore);
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect
+      .poll(() => screen(page).locator('.schedule-calendar').getAttribute('class'))
+      .not.toContain('schedule-calendar-shadow');
+    await pullDown(page, list);
+    await expect.poll(crewScheduleRequests).toBe(loadsBefore + 1);
+  });
+
+  it("opened again from home it shows today's page and month, not the day chosen before", async () => {
+    const page = await openSchedule();
+    const title = screen(page).locator('.schedule-calendar-title');
+    const thisMonth = await title.innerText();
+    await screen(page).getByRole('button', { name: 'Next month' }).click();
+    await page.waitForTimeout(500);
+    const chosen = screen(page)
+      .locator('.schedule-calendar-page:not([aria-hidden="true"]) button.calendar-day')
+      .last();
+    await chosen.click();
+    expect(await title.innerText()).not.toBe(thisMonth);
+
+    await page.evaluate(() => window.history.back());
+    await page.waitForURL('**/page/home');
+    await page.waitForTimeout(600);
+    await shownPage(page).locator('ion-card.menu-tile').first().click();
+    await page.waitForURL('**/page/schedule');
+    await page.waitForTimeout(600);
+    expect(await title.innerText()).toBe(thisMonth);
+    expect(await dayPage(page).getAttribute('data-day')).toBe(dayKey(new Date()));
+    expect(await calendarDay(page, new Date()).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a time-left filter kept over a logout shows its section open and marked', async () => {
+    const page = await openSchedule();
+    const popover = await openFilterPopover(page);
+    await popover.locator('ion-item', { hasText: 'More...' }).click();
+    const sheet = page.locator('ion-modal.schedule-filter-sheet');
+    await presented(sheet);
+    await sheet.locator('ion-item.schedule-time-left-row').click();
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await page.evaluate(() => window.__kavDevice!.pressBack());
+    await expect
+      .poll(() => sheet.evaluate((element) => element.classList.contains('overlay-hidden')))
+      .toBe(true);
+
+    await page.evaluate(() => window.history.back());
+    await page.waitForURL('**/page/home');
+    await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Logout' }).click();
+    await page.waitForURL('**/login');
+    await page.getByLabel('Username', { exact: true }).fill('budi.santoso');
+    await page.getByLabel('Password', { exact: true }).fill('budi1234');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.waitForURL('**/page/home');
+    await shownPage(page).locator('ion-card.menu-tile').first().click();
+    await page.waitForURL('**/page/schedule');
+    await expect.poll(() => rows(page).count()).toBe(3);
+
+    // The pop-over marks "More...", and the sheet shows why three of seven are listed.
+    const again = await openFilterPopover(page);
+    expect(await again.locator('ion-item.schedule-choice-selected').allInnerTexts()).toEqual([
+      'Vehicle Registration (A-Z)',
+      'More...',
+    ]);
+    await again.locator('ion-item', { hasText: 'More...' }).click();
+    await presented(sheet);
+    const timeLeftRow = sheet.locator('ion-item.schedule-time-left-row');
+    expect(await timeLeftRow.getAttribute('class')).toContain('schedule-choice-selected');
+    expect(await sheet.getByRole('button', { name: /^From 00:00$/ }).count()).toBe(1);
+    await harness.screenshot(page, 'schedule-sheet-kept-filter');
+    // One tap ends it.
+    await timeLeftRow.click();
+    await expect.poll(() => rows(page).count()).toBe(7);
+  });
+
+  it('after a reload the selected day, tapped, shows its page again', async () => {
+    const page = await openSchedule();
+    const tomorrow = addDays(1);
+    if (tomorrow.getMonth() !== new Date().getMonth())
+      await screen(page).getByRole('button', { name: 'Next month' }).click();
+    await page.waitForTimeout(500);
+    await calendarDay(page, tomorrow).click();
+    await expect.poll(() => dayPage(page).getAttribute('data-day')).toBe(dayKey(tomorrow));
+
+    const loadsBefore = await crewScheduleRequests();
+    await pullDown(page, screen(page).locator('.schedule-calendar'));
+    await expect.poll(crewScheduleRequests).toBe(loadsBefore + 1);
+    await expect.poll(() => dayPage(page).getAttribute('data-day')).toBe(dayKey(new Date()));
+    expect(await calendarDay(page, tomorrow).getAttribute('aria-pressed')).toBe('true');
+
+    await calendarDay(page, tomorrow).click();
+    await expect.poll(() => dayPage(page).getAttribute('data-day')).toBe(dayKey(tomorrow));
+    await expect.poll(() => rowTitles(page)).toEqual(['B 9456 SEI']);
+  });
+
+  it.each([
+    ['the NFC registration', 'NFC Registration', '**/page/nfc_registration?*'],
+    ['the form', 'Daily Inspection', '**/page/daily_inspection?*'],
+  ])('the detail keeps its cards while %s slides in', async (_case, button, target) => {
+    const page = await openSchedule();
+    await row(page, 'B 9123 SEI').click();
+    await page.waitForURL('**/page/schedule/*?B9123SEI');
+    const detail = page.locator('.ion-page.schedule-detail-screen');
+    await detail.locator('.detail-card-row').first().waitFor();
+    await page.waitForTimeout(600);
+    // Every frame of the slide is looked at, not just its end.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenInDetail: string[] }).seenInDetail = seen;
+      const look = () => {
+        const screen = document.querySelector('.ion-page.schedule-detail-screen');
+        seen.push(screen?.querySelector('.no-data-banner') ? 'banner' : 'cards');
+        if (seen.length < 90) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await detail.getByRole('button', { name: button }).click();
+    await page.waitForURL(target);
+    await page.waitForTimeout(1200);
+    const seen = await page.evaluate(() => (window as unknown as { seenInDetail: string[] }).seenInDetail);
+    expect(seen.length).toBeGreaterThan(20);
+    expect(seen.filter((state) => state === 'banner')).toEqual([]);
+  });
+});
+
 describe('schedule screen screenshots', () => {
   it.each([
     ['id', 'medium'],

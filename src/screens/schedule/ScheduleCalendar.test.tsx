@@ -63,14 +63,16 @@ describe('ScheduleCalendar', () => {
     );
   });
 
-  it('with 10 February selected, 31 on the March page chooses 31 March; the selected day ignores taps', () => {
+  it('with 10 February selected, 31 on the March page chooses 31 March; the selected day answers too', () => {
     const calendar = renderCalendar(new Date(2024, 1, 20), new Date(2024, 1, 10));
+    // The pager may show another day than the selected one (after a reload): the tap brings it back.
     fireEvent.click(calendar.day(10));
-    expect(calendar.onDayChosen).not.toHaveBeenCalled();
+    const again = calendar.onDayChosen.mock.calls[0][0];
+    expect([again.getMonth(), again.getDate()]).toEqual([1, 10]);
     expect(calendar.day(20).className).toContain('calendar-day-today');
     calendar.press('Next month');
     fireEvent.click(calendar.day(31));
-    const chosen = calendar.onDayChosen.mock.calls[0][0];
+    const chosen = calendar.onDayChosen.mock.calls[1][0];
     expect([chosen.getMonth(), chosen.getDate()]).toEqual([2, 31]);
   });
 

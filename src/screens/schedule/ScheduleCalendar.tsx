@@ -24,6 +24,8 @@ export interface ScheduleCalendarProps {
   today: Date;
   /** Cast onto the list below while it is scrolled away from its top. */
   shadow?: boolean;
+  /** Changes with each fresh opening of the screen, which shows the current month again. */
+  openedAt?: number;
 }
 
 const SWIPE_DISTANCE_PX = 40;
@@ -85,7 +87,8 @@ const MonthPage = memo(function MonthPage({
             aria-current={isToday ? 'date' : undefined}
             // Starts with the number shown, so the spoken name matches what is seen.
             aria-label={`${day}, ${format(date, 'EEEE, LLLL yyyy', { locale })}`}
-            onClick={selected ? undefined : () => onDayChosen(date)}
+            // The selected day answers too: after a reload the pager may show another day.
+            onClick={() => onDayChosen(date)}
           >
             <span className="calendar-day-number">{day}</span>
           </button>
@@ -102,9 +105,16 @@ function ScheduleCalendarView({
   languageCode,
   today,
   shadow = false,
+  openedAt = 0,
 }: ScheduleCalendarProps) {
   const { t } = useTranslation();
   const [page, setPage] = useState<CalendarPage>(1);
+  // Adjusted while rendering, so the old month is never drawn for a frame.
+  const [shownOpening, setShownOpening] = useState(openedAt);
+  if (shownOpening !== openedAt) {
+    setShownOpening(openedAt);
+    setPage(1);
+  }
   const touchStartX = useRef<number | null>(null);
   const marked = useMemo(() => markSet(marks), [marks]);
   const language = toDisplayLanguage(languageCode);

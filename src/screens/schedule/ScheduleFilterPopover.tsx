@@ -1,7 +1,10 @@
 // The filter button's pop-over: sort choices and quick filters, with "More..." leading to the sheet.
-import { IonItem, IonLabel, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
+import { useAtomValue } from 'jotai';
 import { useTranslation } from 'react-i18next';
-import { SortFilterRows } from './SortFilterRows';
+import { scheduleFilterAtom } from '../../schedule/scheduleStore';
+import { isRemainingTimeFilterActive } from '../../schedule/scheduleView';
+import { ChoiceRow, SortFilterRows } from './SortFilterRows';
 
 export interface ScheduleFilterPopoverProps {
   isOpen: boolean;
@@ -12,6 +15,7 @@ export interface ScheduleFilterPopoverProps {
 
 export function ScheduleFilterPopover({ isOpen, event, onClose, onMore }: ScheduleFilterPopoverProps) {
   const { t } = useTranslation();
+  const timeLeftActive = isRemainingTimeFilterActive(useAtomValue(scheduleFilterAtom));
   return (
     <IonPopover
       className="schedule-filter-popover"
@@ -26,9 +30,8 @@ export function ScheduleFilterPopover({ isOpen, event, onClose, onMore }: Schedu
     >
       <SortFilterRows
         filterEnd={
-          <IonItem button detail={false} onClick={onMore} className="schedule-choice-row">
-            <IonLabel>{t('pages_schedule.more')}</IonLabel>
-          </IonItem>
+          // Marked while the time-left filter of the sheet is in force: the list's narrowing shows here too.
+          <ChoiceRow label={t('pages_schedule.more')} selected={timeLeftActive} onChoose={onMore} />
         }
       />
     </IonPopover>

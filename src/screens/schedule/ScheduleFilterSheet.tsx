@@ -19,6 +19,7 @@ import { useAtom } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { scheduleFilterAtom } from '../../schedule/scheduleStore';
+import { isRemainingTimeFilterActive } from '../../schedule/scheduleView';
 import type { RemainingTimeComparison } from '../../schedule/types';
 import {
   boundToTimeText,
@@ -76,22 +77,17 @@ function TimeBoundButton({ field, label }: { field: BoundField; label: string })
 export interface ScheduleFilterSheetProps {
   isOpen: boolean;
   onClose: () => void;
-  timeLeftOpen: boolean;
-  setTimeLeftOpen: (open: boolean) => void;
 }
 
-export function ScheduleFilterSheet({
-  isOpen,
-  onClose,
-  timeLeftOpen,
-  setTimeLeftOpen,
-}: ScheduleFilterSheetProps) {
+export function ScheduleFilterSheet({ isOpen, onClose }: ScheduleFilterSheetProps) {
   const { t } = useTranslation();
   const [filter, setFilter] = useAtom(scheduleFilterAtom);
+  // Open and marked exactly while the filter is in force, so a filter kept from earlier (another
+  // screen, another session) is never hidden behind a closed section.
+  const timeLeftOpen = isRemainingTimeFilterActive(filter);
 
   const toggleTimeLeft = () => {
     setFilter(timeLeftOpen ? closeTimeLeftSection(filter) : openTimeLeftSection(filter));
-    setTimeLeftOpen(!timeLeftOpen);
   };
 
   return (

@@ -5,6 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   useIonRouter,
+  useIonViewWillEnter,
   useIonViewWillLeave,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -70,9 +71,13 @@ export default function ScheduleScreen() {
   const [selectedDate, setSelectedDate] = useState(() => now());
   const [popover, setPopover] = useState<PopoverState>({ open: false, event: undefined });
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [timeLeftOpen, setTimeLeftOpen] = useState(false);
   const [showSearchbar, setShowSearchbar] = useState(false);
+  // The day list is scrolled away from its top: the calendar casts a shadow, and a pull scrolls the
+  // list instead of reloading.
   const [calendarShadow, setCalendarShadow] = useState(false);
+  // Each fresh opening of the screen counts up: the calendar and the pager start anew on today.
+  const [visit, setVisit] = useState(0);
+  const openedEntry = useRef(false);
   // null: the page the pager opens on (today's or the first day's).
   const [chosenKey, setChosenKey] = useState<string | null>(null);
   const [scrollToTopRequest, setScrollToTopRequest] = useState(0);
@@ -103,6 +108,21 @@ export default function ScheduleScreen() {
     wasLoading.current = scheduleLoading;
   }, [scheduleLoading]);
 
+  // Ionic keeps this page alive after a back to home, so opening it again from home must start on
+  // today; coming back from an entry's detail keeps the day and month in view.
+  useIonViewWillEnter(() => {
+    if (openedEntry.current) {
+      openedEntry.current = false;
+      return;
+    }
+    setSelectedDate(now());
+    setChosenKey(null);
+    setCalendarShadow(false);
+    setNowMs(now().getTime());
+    setVisit((count) => count + 1);
+    setScrollToTopRequest((request) => request + 1);
+  });
+
   useIonViewWillLeave(() => {
     setSearchText('');
     setShowSearchbar(false);
@@ -127,7 +147,13 @@ export default function ScheduleScreen() {
     [store],
   );
 
-  const onOpen = useCallback((item: ScheduleItem) => router.push(detailPath(item), 'forward'), [router]);
+  const onOpen = useCallback(
+    (item: ScheduleItem) => {
+      openedEntry.current = true;
+      router.push(detailPath(item), 'forward');
+    },
+    [router],
+  );
 
   const showFilter = useCallback((event: MouseEvent<HTMLIonButtonElement>) => {
     setPopover({ open: true, event: event.nativeEvent });
@@ -174,10 +200,11 @@ export default function ScheduleScreen() {
         showFilterFunction={showFilter}
       />
       <IonContent scrollY={false} className="schedule-content">
-        <IonRefresher slot="fixed" disabled={scheduleLoading} onIonRefresh={onRefresh}>
+        <IonRefresher slot="fixed" disabled={scheduleLoading || calendarShadow} onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         <ScheduleCalendar
+          openedAt={visit}
           marks={marks}
           selectedDate={selectedDate}
           onDayChosen={onDayChosen}
@@ -196,12 +223,7 @@ export default function ScheduleScreen() {
           setSheetOpen(true);
         }}
       />
-      <ScheduleFilterSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        timeLeftOpen={timeLeftOpen}
-        setTimeLeftOpen={setTimeLeftOpen}
-      />
+      <ScheduleFilterSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
     </IonPage>
   );
 }

@@ -58,6 +58,12 @@ describe('time-left section', () => {
     expect([closed.remainingTimeFilterFrom, closed.remainingTimeFilterTo]).toEqual([null, null]);
     expect(closed.typeRemainingTimeFilter).toBe('isBetween');
   });
+
+  it('opening with only one bound set fills the other with 0, so the filter is in force', () => {
+    const half = { ...INITIAL_SCHEDULE_FILTER, remainingTimeFilterFrom: 3_600_000 };
+    const opened = openTimeLeftSection(half);
+    expect([opened.remainingTimeFilterFrom, opened.remainingTimeFilterTo]).toEqual([3_600_000, 0]);
+  });
 });
 
 describe('time bounds', () => {

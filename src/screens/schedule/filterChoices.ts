@@ -79,11 +79,17 @@ export const REMAINING_TIME_COMPARISONS: readonly { value: RemainingTimeComparis
   { value: 'isBetween', key: 'pages_schedule.is_between' },
 ];
 
-/** Opening the time-left section puts the filter in force from 0 unless bounds are already set. */
+/**
+ * Opening the time-left section puts the filter in force: a bound not yet set starts at 0, a set
+ * one stays. The section is open exactly while the filter is in force.
+ */
 export function openTimeLeftSection(filter: ScheduleFilter): ScheduleFilter {
-  if (filter.remainingTimeFilterFrom === null && filter.remainingTimeFilterTo === null)
-    return { ...filter, remainingTimeFilterFrom: 0, remainingTimeFilterTo: 0 };
-  return filter;
+  if (filter.remainingTimeFilterFrom !== null && filter.remainingTimeFilterTo !== null) return filter;
+  return {
+    ...filter,
+    remainingTimeFilterFrom: filter.remainingTimeFilterFrom ?? 0,
+    remainingTimeFilterTo: filter.remainingTimeFilterTo ?? 0,
+  };
 }
 
 /** Closing it ends the remaining-time filter; the comparison stays. */

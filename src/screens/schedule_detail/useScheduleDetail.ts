@@ -2,7 +2,7 @@
 // daily inspection button with its continue-or-create-new dialog.
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { useLocation, useNavigate, useParams } from 'react-router-dom';
+import { matchPath, useLocation, useNavigate, useParams } from 'react-router-dom';
 import { queryModeAtom } from '../../app/state';
 import { allSchedulesAtom } from '../../schedule/scheduleStore';
 import type { ScheduleItem } from '../../schedule/types';
@@ -44,6 +44,22 @@ export interface ScheduleDetail {
   closeDialog: () => void;
 }
 
+/** The address this screen is mounted at (the route table's entry for it). */
+const DETAIL_ROUTE = '/page/schedule/:id';
+
+/**
+ * The query of this screen's own address. The location is the app's current one: while the NFC
+ * registration or the form slides in over the detail, it is already theirs, and the detail would
+ * look its entry up with their query and show "no data" for the length of the slide.
+ */
+function useOwnSearch(id: string): string {
+  const { pathname, search } = useLocation();
+  const own = matchPath(DETAIL_ROUTE, pathname)?.params.id === id;
+  const [kept, setKept] = useState(search);
+  if (own && search !== kept) setKept(search);
+  return own ? search : kept;
+}
+
 /** Starts, without waiting, each load that is neither done nor running. */
 function useMissingLoads(): void {
   const allSchedules = useAtomValue(allSchedulesAtom);
@@ -57,7 +73,7 @@ export function useScheduleDetail(): ScheduleDetail {
   const store = useStore();
   const navigate = useNavigate();
   const { id = '' } = useParams();
-  const { search } = useLocation();
+  const search = useOwnSearch(id);
   useMissingLoads();
 
   const allSchedules = useAtomValue(allSchedulesAtom);
