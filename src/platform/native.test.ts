@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const plugin = vi.hoisted(() => ({
+  getStatus: vi.fn<() => Promise<{ status: string }>>(),
+  startScanning: vi.fn<() => Promise<void>>(),
+  stopScanning: vi.fn<() => Promise<void>>(async () => undefined),
+  addListener: vi.fn(async () => ({ remove: async () => undefined })),
+  showSettings: vi.fn(async () => undefined),
+}));
+vi.mock('@capgo/capacitor-nfc', () => ({ CapacitorNfc: plugin }));
+
+const { createNativePlatform } = await import('./native');
+
+/** A rejection as Capacitor's bridge delivers it: an Error with the plugin's code. */
+function pluginError(message: string, code?: string): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+beforeEach(() => {
+  plugin.getStatus.mockReset().mockResolvedValue({ status: 'NFC_OK' });
+  plugin.startScanning.mockReset().mockResolvedValue(undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('native NFC failures', () => {
+  it.each([
+    ['switched off', pluginError('NFC is disabled', 'NFC_DISABLED'), { ok: false, reason: 'NFC_DISABLED' }],
+    ['no reader', pluginError('NO_NFC'), { ok: false, reason: 'NO_NFC' }],
+    [
+      'no bridge',
+      pluginError('"CapacitorNfc" plugin is not implemented on web', 'UNIMPLEMENTED'),
+      { ok: false, reason: 'NATIVE_BRIDGE_MISSING' },
+    ],
+    [
+      'another reason keeps the plugin text',
+      pluginError('Tag connection lost', 'IO_ERROR'),
+      { ok: false, reason: 'NFC_ERROR', detail: 'Tag connection lost' },
+    ],
+    ['another reason without text', pluginError('  '), { ok: false, reason: 'NFC_ERROR' }],
+  ])('reader mode failing: %s', async (_case, error, expected) => {
+    plugin.startScanning.mockRejectedValue(error);
+    const nfc = createNativePlatform().nfc;
+    expect(await nfc.startReaderMode(() => undefined)).toEqual(expected);
+  });
+
+  it('keeps the text of a failing status query as well', async () => {
+    plugin.getStatus.mockRejectedValue(pluginError('Adapter busy'));
+    expect(await createNativePlatform().nfc.checkEnabled()).toEqual({
+      ok: false,
+      reason: 'NFC_ERROR',
+      detail: 'Adapter busy',
+    });
+  });
+});
