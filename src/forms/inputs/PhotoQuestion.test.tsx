@@ -148,7 +148,8 @@ describe('PhotoQuestion', () => {
     await photo.openCell();
     expect(takeSurveyPhoto).not.toHaveBeenCalled();
     expect(photo.modal()?.querySelector('.photo-capture-modal__camera')).toBeNull();
-    expect(photo.body.getByAltText('Photo Survey')).toHaveProperty('src', OLD_PHOTO);
+    // The modal's content is mounted a moment after it reports open.
+    expect(await photo.body.findByAltText('Photo Survey')).toHaveProperty('src', OLD_PHOTO);
   });
 
   it('closes when the back button takes the marker out of the address', async () => {
