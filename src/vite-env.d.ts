@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPER_EXIT_CODE?: string;
   /** Fixed part of the click-to-chat address before the international number; default https://wa.me/ */
   readonly VITE_WHATSAPP_URL?: string;
+  /** Time limit of sign-in, schedule, form, password change and tag registration, in ms; default 20000 */
+  readonly VITE_REQUEST_TIME_LIMIT_MS?: string;
+  /** Time limit of sending an inspection, in ms; default 60000 */
+  readonly VITE_SEND_TIME_LIMIT_MS?: string;
 }

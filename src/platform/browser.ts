@@ -1,4 +1,5 @@
 // Browser implementations: what a web build can do without the native bridge.
+import { createFetchHttp } from './http';
 import { createIndexedDbStore } from './indexedDbStore';
 import type {
   AddressOpener,
@@ -91,6 +92,7 @@ export const browserAppState: AppStateService = {
 export function createBrowserPlatform(): Platform {
   return {
     keyValueStore: createIndexedDbStore(),
+    http: createFetchHttp(),
     network: createBrowserNetwork(),
     device: browserDevice,
     opener: browserOpener,

@@ -1,6 +1,7 @@
 // Test doubles for the device services, driven by browser tests through `window.__kavDevice`.
 // Only builds made with the e2e mode include them.
 import { browserAppState, createBrowserNetwork } from './browser';
+import { createFetchHttp } from './http';
 import { createIndexedDbStore } from './indexedDbStore';
 import type { DeviceDoubleConfig } from './doubleConfig';
 import type { AppActivity, NetworkStatus, NfcFailure, NfcStartResult, NfcTagEvent, Platform } from './types';
@@ -99,6 +100,7 @@ export function createDoublePlatform(): Platform {
 
   return {
     keyValueStore: createIndexedDbStore(),
+    http: createFetchHttp(),
     network: {
       getStatus: async () =>
         connectedOverride === null ? realNetwork.getStatus() : { connected: connectedOverride },

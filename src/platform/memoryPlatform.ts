@@ -1,4 +1,5 @@
 // An in-memory device layer for unit tests, with switches for failures.
+import { createFetchHttp } from './http';
 import type { AppActivity, KeyValueStore, NetworkStatus, Platform } from './types';
 
 export interface MemoryPlatform extends Platform {
@@ -36,6 +37,8 @@ export function createMemoryPlatform(initial: Record<string, string> = {}): Memo
       activityListeners.forEach((listener) => listener({ isActive: active }));
     },
     keyValueStore: undefined as unknown as KeyValueStore,
+    // The global fetch, which unit tests replace at the HTTP boundary.
+    http: createFetchHttp(),
     network: {
       getStatus: async () => ({ connected: memory.connected }),
       addListener: async (listener) => {

@@ -1,12 +1,13 @@
 // Native implementations over the Capacitor plugins, used inside the Android app.
 import { App } from '@capacitor/app';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { CapacitorNfc, type PluginListenerHandle } from '@capgo/capacitor-nfc';
+import { createNativeHttp } from './http';
 import { createIndexedDbStore, importLegacyValues, withLegacyImport } from './indexedDbStore';
 import type { NfcFailure, NfcService, NfcStartResult, Platform } from './types';
 
@@ -76,6 +77,7 @@ export function createNativePlatform(): Platform {
         get: async (key) => (await Preferences.get({ key })).value,
       }),
     ),
+    http: createNativeHttp(CapacitorHttp),
     network: {
       getStatus: async () => ({ connected: (await Network.getStatus()).connected }),
       addListener: async (listener) => {

@@ -95,8 +95,29 @@ export interface AppStateService {
   addListener(listener: (state: AppActivity) => void): () => void;
 }
 
+export interface HttpPostRequest {
+  url: string;
+  headers?: Record<string, string>;
+  /** URL-encoded text, or a multipart form; absent for a request without body. */
+  body?: string | FormData;
+  /** Past this many milliseconds the request is given up and the call rejects. */
+  timeLimitMs: number;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The reply body as text. */
+  text: string;
+}
+
+export interface HttpClient {
+  /** Rejects when no reply arrived (no connection, time limit); an HTTP error status still resolves. */
+  post(request: HttpPostRequest): Promise<HttpReply>;
+}
+
 export interface Platform {
   keyValueStore: KeyValueStore;
+  http: HttpClient;
   network: NetworkService;
   device: DeviceInfoService;
   opener: AddressOpener;

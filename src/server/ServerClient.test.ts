@@ -104,7 +104,58 @@ describe('fetch2', () => {
   it('sends to the production base and passes the request on unchanged', async () => {
     fetchMock.mockResolvedValue(Response.json(reply('S', '')));
     await fetch2('/get_survey', request);
-    expect(fetchMock).toHaveBeenCalledWith('/kav2/get_survey', request);
+    expect(fetchMock).toHaveBeenCalledWith('/kav2/get_survey', {
+      ...request,
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  it.each([
+    ['/crew_schedule', 20_000],
+    ['/authenticate', 20_000],
+    ['/create_survey', 60_000],
+  ])('gives up %s after %i ms with the network-failure envelope', async (path, limit) => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementation(
+        (_address, init) =>
+          new Promise((_resolve, reject) => {
+            signal = init?.signal ?? undefined;
+            signal?.addEventListener('abort', () => reject(signal?.reason));
+          }),
+      );
+      let envelope: Awaited<ReturnType<typeof fetch2>> | undefined;
+      void fetch2(path, request).then((result) => (envelope = result));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(envelope).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signal?.aborted).toBe(true);
+      expect(envelope).toMatchObject({ status: 'E', statusCode: 1003, desc_msg: NETWORK_FAILURE_MESSAGE });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('also gives up a reply whose body stalls past the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      fetchMock.mockImplementation(async (_address, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"status":'));
+            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+          },
+        });
+        return new Response(body, { status: 200 });
+      });
+      let envelope: Awaited<ReturnType<typeof fetch2>> | undefined;
+      void fetch2('/get_survey', request).then((result) => (envelope = result));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(envelope?.statusCode).toBe(1003);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('in developer mode sends to the developer address followed directly by the path', async () => {

@@ -2,9 +2,10 @@
 // status code, never as a failure.
 import { developerModeAtom, developerUrlAtom } from '../app/state';
 import { appStore } from '../app/store';
+import { platform } from '../platform';
 import type { AppRelease, ResponseEnvelope } from './types';
 
-/** Method, headers and body, handed to fetch unchanged. */
+/** Method, headers and body, handed to the platform's HTTP client unchanged. */
 export interface ServerRequest {
   method: 'POST';
   headers?: Record<string, string>;
@@ -18,6 +19,35 @@ export const NETWORK_FAILURE_MESSAGE =
 export const NETWORK_FAILURE_CODE = 1003;
 
 const PRODUCTION_BASE_ADDRESS: string = import.meta.env.VITE_SERVER_BASE_URL || '/kav2';
+
+/** A time limit from the build settings, or the default when it is unset or not a positive number. */
+export function readTimeLimit(setting: string | undefined, defaultMs: number, name: string): number {
+  if (setting === undefined || setting.trim() === '') return defaultMs;
+  const value = Number(setting);
+  if (Number.isFinite(value) && value > 0) return value;
+  console.warn(
+    `build setting ${name}="${setting}" is not a positive number of milliseconds; ${defaultMs} is used`,
+  );
+  return defaultMs;
+}
+
+/** Sign-in, schedule, form, password change and tag registration. */
+export const REQUEST_TIME_LIMIT_MS = readTimeLimit(
+  import.meta.env.VITE_REQUEST_TIME_LIMIT_MS,
+  20_000,
+  'VITE_REQUEST_TIME_LIMIT_MS',
+);
+/** Sending an inspection, which carries its photos. */
+export const SEND_TIME_LIMIT_MS = readTimeLimit(
+  import.meta.env.VITE_SEND_TIME_LIMIT_MS,
+  60_000,
+  'VITE_SEND_TIME_LIMIT_MS',
+);
+
+/** How long a request to `path` may take before it ends like a request that got no reply. */
+export function timeLimitFor(path: string): number {
+  return path === '/create_survey' ? SEND_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
+}
 
 /** The envelope that stands for every reply that could not be obtained or read. */
 export function networkFailureEnvelope(statusCode: number): ResponseEnvelope {
@@ -94,15 +124,16 @@ function readEnvelope(body: unknown): EnvelopeFields | null {
 export async function fetch2(path: string, request: ServerRequest): Promise<ResponseEnvelope> {
   const address = serverBaseAddress() + path;
   try {
-    const response = await fetch(address, {
-      method: request.method,
+    const response = await platform().http.post({
+      url: address,
       headers: request.headers,
       body: request.body,
+      timeLimitMs: timeLimitFor(path),
     });
     if (!isSuccessStatus(response.status)) {
       return mapStatusCode(networkFailureEnvelope(response.status), response.status);
     }
-    const envelope = readEnvelope(await response.json());
+    const envelope = readEnvelope(JSON.parse(response.text));
     if (envelope === null) {
       console.warn(`reply of ${path} is not a reply envelope`);
       return networkFailureEnvelope(NETWORK_FAILURE_CODE);

@@ -1,0 +1,105 @@
+// The HTTP clients behind the fleet requests: the WebView's fetch on the web, Capacitor's native
+// HTTP on the phone (no cross-origin checks, and a developer server on plain http works in debug
+// builds). Both give up a request at its time limit.
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import type { HttpClient, HttpReply } from './types';
+
+/** A request given up because its time limit passed. */
+export class RequestTimeLimitError extends Error {
+  constructor(readonly timeLimitMs: number) {
+    super(`no reply within ${timeLimitMs} ms`);
+    this.name = 'RequestTimeLimitError';
+  }
+}
+
+export function createFetchHttp(): HttpClient {
+  return {
+    async post({ url, headers, body, timeLimitMs }) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(new RequestTimeLimitError(timeLimitMs)), timeLimitMs);
+      try {
+        const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+        // Reading the body is part of the request: a reply that stalls half-way is cut off too.
+        return { status: response.status, text: await response.text() };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/** The part of Capacitor's native HTTP plugin used here. */
+export interface NativeHttpPlugin {
+  request(options: HttpOptions): Promise<HttpResponse>;
+}
+
+function randomBoundary(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return `----KavTruForm${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// As browsers write field names: quotes and line breaks percent-encoded.
+const escapeFieldName = (name: string) =>
+  name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+
+/**
+ * A multipart body of text fields as one text, with its content type. The native plugin takes only
+ * texts and JSON, so the form the browser would encode is written out here.
+ */
+export function multipartBody(
+  form: FormData,
+  boundary = randomBoundary(),
+): { contentType: string; text: string } {
+  let text = '';
+  for (const [name, value] of form.entries()) {
+    if (typeof value !== 'string')
+      throw new Error(`form field "${name}" is a file; only text fields are sent`);
+    text += `--${boundary}\r\nContent-Disposition: form-data; name="${escapeFieldName(name)}"\r\n\r\n${value}\r\n`;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, text: `${text}--${boundary}--\r\n` };
+}
+
+/** Rejects with the time-limit error once `timeLimitMs` has passed without an answer. */
+function withTimeLimit<T>(work: Promise<T>, timeLimitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeLimitError(timeLimitMs)), timeLimitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+function replyOf(response: HttpResponse): HttpReply {
+  const data: unknown = response.data;
+  // The plugin parses JSON replies itself; the client reads every body as text.
+  const text =
+    typeof data === 'string' ? data : data === null || data === undefined ? '' : JSON.stringify(data);
+  return { status: response.status, text };
+}
+
+export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
+  return {
+    async post({ url, headers = {}, body, timeLimitMs }) {
+      const requestHeaders = { ...headers };
+      let data: string | undefined;
+      if (body instanceof FormData) {
+        const multipart = multipartBody(body);
+        requestHeaders['Content-Type'] = multipart.contentType;
+        data = multipart.text;
+      } else {
+        data = body;
+      }
+      const request = plugin.request({
+        url,
+        method: 'POST',
+        headers: requestHeaders,
+        data,
+        // The native limits end the connection itself; the race below bounds the whole call.
+        connectTimeout: timeLimitMs,
+        readTimeout: timeLimitMs,
+        responseType: 'text',
+      });
+      return replyOf(await withTimeLimit(request, timeLimitMs));
+    },
+  };
+}
