@@ -322,6 +322,9 @@ export const en: Catalogue = {
     procedure_daily_inspection_no_3: 'Take the requested photos',
     procedure_daily_inspection_no_4: 'Check your answers and submit the form',
     toast_nfc_failed: 'NFC could not be used, please try again or enter the data manually',
+    stored_unreadable_header: 'Stored inspections cannot be read',
+    stored_unreadable_message:
+      'The inspections stored on this phone cannot be read right now. They are kept as they are; pull down to try again',
   },
   pages_profile: {
     title_profile: 'Profile',
@@ -546,6 +549,10 @@ export const en: Catalogue = {
     error_1007_body:
       'The inspection could not be saved on the phone and was not sent. Keep this form open, free some space on the phone and submit again',
     error_1007_simplify_body: 'The inspection could not be saved on the phone',
+    error_1008_title: 'Already received',
+    error_1008_body:
+      'The server had already received this inspection. It is marked as sent on the phone and will not be sent again',
+    error_1008_simplify_body: 'This inspection had already been received',
   },
   setting: {
     language_selected: 'English',

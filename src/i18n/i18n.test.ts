@@ -27,11 +27,12 @@ const keysOf = (catalogue: Record<string, Record<string, string>>): string[] =>
 
 describe('catalogue contents', () => {
   // 466 / 470 keys, plus the three texts of code 1007 (an inspection that could not be stored), the
-  // NFC failure text, the accessible names (header buttons, calendar arrows, detail cards), and the
-  // texts of the home screen's sending line and the automatic sending setting.
-  it('holds 496 English and 500 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(496);
-    expect(keysOf(id)).toHaveLength(500);
+  // NFC failure text, the accessible names (header buttons, calendar arrows, detail cards), the
+  // texts of the home screen's sending line and the automatic sending setting, three of 1008 (an
+  // inspection already received) and the list's notice of an unreadable store.
+  it('holds 501 English and 505 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(501);
+    expect(keysOf(id)).toHaveLength(505);
   });
 
   it('has the same 24 groups in the same order in both languages, with the expected sizes', () => {
@@ -50,14 +51,14 @@ describe('catalogue contents', () => {
       ['pages_performance', 5, 5],
       ['pages_salary', 14, 14],
       ['pages_schedule', 40, 40],
-      ['pages_daily_inspection', 79, 79],
+      ['pages_daily_inspection', 81, 81],
       ['pages_profile', 16, 16],
       ['pages_message_from_us', 3, 3],
       ['pages_help', 4, 4],
       ['pages_Transport_loss', 4, 4],
       ['pages_condition', 2, 2],
       ['pages_call', 3, 3],
-      ['error_message', 162, 165],
+      ['error_message', 165, 168],
       ['setting', 8, 8],
       ['labels', 10, 10],
     ];
@@ -90,7 +91,7 @@ describe('catalogue contents', () => {
     expect(unique).toEqual([
       0, 10, 20, 30, 40, 50, 400, 401, 402, 403, 404, 405, 406, 407, 408, 409, 410, 411, 412, 413, 414, 415,
       416, 417, 418, 421, 422, 423, 424, 425, 426, 428, 429, 431, 451, 500, 501, 502, 503, 504, 505, 506, 507,
-      508, 510, 511, 1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007,
+      508, 510, 511, 1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008,
     ]);
     expect(parsed.map((match) => match?.[2])).toEqual(
       unique.flatMap(() => ['title', 'body', 'simplify_body']),

@@ -325,6 +325,9 @@ export const id: Catalogue = {
     procedure_daily_inspection_no_3: 'Ambil foto yang diminta',
     procedure_daily_inspection_no_4: 'Periksa kembali jawaban Anda lalu kirim formulir',
     toast_nfc_failed: 'NFC tidak dapat digunakan, coba lagi atau masukkan data secara manual',
+    stored_unreadable_header: 'Inspeksi tersimpan tidak dapat dibaca',
+    stored_unreadable_message:
+      'Inspeksi yang tersimpan di ponsel ini tidak dapat dibaca saat ini. Data tetap disimpan apa adanya; tarik ke bawah untuk mencoba lagi',
   },
   pages_profile: {
     title_profile: 'Profil',
@@ -551,6 +554,10 @@ export const id: Catalogue = {
     error_1007_body:
       'Inspeksi tidak dapat disimpan di ponsel dan belum terkirim. Biarkan formulir ini terbuka, kosongkan ruang penyimpanan ponsel lalu kirim ulang',
     error_1007_simplify_body: 'Inspeksi tidak dapat disimpan di ponsel',
+    error_1008_title: 'Sudah diterima',
+    error_1008_body:
+      'Server sudah menerima inspeksi ini sebelumnya. Inspeksi ditandai terkirim di ponsel dan tidak akan dikirim lagi',
+    error_1008_simplify_body: 'Inspeksi ini sudah diterima sebelumnya',
   },
   setting: {
     language_selected: 'Indonesia',

@@ -20,10 +20,10 @@ const green = { color: 'primary', backgroundColor: '#2dd36f' };
 const red = { color: 'danger', backgroundColor: '#eb445a' };
 
 describe('ErrorCatalogue', () => {
-  it('has the 47 codes and 1007', () => {
-    expect(ERROR_CATALOGUE_CODES).toHaveLength(48);
-    expect(buildErrorCatalogue().size).toBe(48);
-    expect(new Set(ERROR_CATALOGUE_CODES).size).toBe(48);
+  it('has the 47 codes, 1007 and 1008', () => {
+    expect(ERROR_CATALOGUE_CODES).toHaveLength(49);
+    expect(buildErrorCatalogue().size).toBe(49);
+    expect(new Set(ERROR_CATALOGUE_CODES).size).toBe(49);
   });
 
   it.each([
@@ -73,6 +73,8 @@ describe('ErrorCatalogue', () => {
     ],
     [1004, { image: 'assets/icon/no-internet.svg' }],
     [1006, { error_code_title: 'Error 1006', title: 'Create survey failed', ...error, ...red }],
+    // A success, shown like the accepted state.
+    [1008, { error_code_title: 'Status 1008', title: 'Already received', ...sync, ...green }],
   ])('builds row %i', (code, expected) => {
     expect(errorCatalogueRow(code)).toMatchObject({ error_code: String(code), ...expected });
   });

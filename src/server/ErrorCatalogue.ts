@@ -26,7 +26,10 @@ const HTTP_CODES = [
   426, 500, 501, 502, 503, 504, 505, 506, 507, 508, 510, 511,
 ];
 // 1007: an inspection that could not be written on the phone (storage full or gone).
-const APP_CODES = [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007];
+// 1008: an inspection the server had already received (its earlier reply was lost); a success.
+const APP_CODES = [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008];
+// Reported like the accepted state: a heading "Status", the sync icon, green.
+const SUCCESS_APP_CODES = [1008];
 
 /** Every code with a row, in rising order. */
 export const ERROR_CATALOGUE_CODES: readonly number[] = [0, ...STATE_CODES, 200, ...HTTP_CODES, ...APP_CODES];
@@ -75,7 +78,7 @@ function buildRow(code: number, t: Translate): ErrorCatalogueRow {
   if (code === 0 || code === 200) return emptyRow(code);
   const key = (part: string) => t(`error_message.error_${code}_${part}`);
   const texts = { error_code: String(code), body: key('body'), simplify_body: key('simplify_body') };
-  if (STATE_CODES.includes(code)) {
+  if (STATE_CODES.includes(code) || SUCCESS_APP_CODES.includes(code)) {
     const pair = code === 30 ? ERROR_ICON : SYNC_ICON;
     const colours = code === 30 ? FAILURE_COLOURS : SUCCESS_COLOURS;
     return { ...texts, error_code_title: `Status ${code}`, title: key('title'), ...pair, ...colours };

@@ -15,6 +15,9 @@ export interface ServerRequest {
 export const NETWORK_FAILURE_MESSAGE =
   "Oops! It looks like there's a problem with your network connection. Please check your connection and try again";
 
+/** The text of a `/create_survey` reply for an inspection the server already holds. */
+export const DUPLICATE_SURVEY_TEXT = 'duplicate key value violates unique constraint';
+
 /** Code for a reply that could not be obtained or read. */
 export const NETWORK_FAILURE_CODE = 1003;
 
@@ -67,7 +70,7 @@ type EnvelopeFields = Omit<ResponseEnvelope, 'statusCode'> & { statusCode?: numb
 /** The status code of a reply "E" from its text; the first matching rule wins. */
 function codeForFailureText(message: string, httpStatus: number): number {
   if (message === 'Data not found') return 200;
-  if (message.includes('duplicate key value violates unique constraint')) return 200;
+  if (message.includes(DUPLICATE_SURVEY_TEXT)) return 200;
   if (message === 'Invalid Username or Password') return 1000;
   if (message.includes('Err_Login, Msg= invalid literal for int() with base 10')) return 1000;
   if (message === 'a valid token is missing') return 1001;

@@ -8,6 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPla
 import type { PreTripRecord } from './preTripRecord';
 import {
   cancelSendingSurvey,
+  judgeSurveyReply,
   loadPreTripList,
   NETWORK_FAILURE_ON_SUBMIT_MESSAGE,
   sendAllPendingSurveyData,
@@ -37,14 +38,22 @@ const SENT_AT = new Date(2024, 2, 15, 12, 30, 5);
 const storedList = (userId = 7): PreTripRecord[] => storedRecords(device.values, userId);
 const seedStack = (stack: Record<string, unknown>) => device.values.set(STACK_KEY, JSON.stringify(stack));
 const notifications = () => appStore.get(notificationQueueAtom);
-const requestBody = (call: number) => new URLSearchParams(String(fetchMock.mock.calls[call][1]?.body));
+// An acceptance reloads the schedule in the background; these look at the inspections sent.
+const isSurveyCall = (call: Parameters<typeof fetch>) => String(call[0]).endsWith('/create_survey');
+const surveyCalls = () => fetchMock.mock.calls.filter(isSurveyCall);
+const scheduleCalls = () => fetchMock.mock.calls.filter((call) => String(call[0]).endsWith('/crew_schedule'));
+const requestBody = (call: number) => new URLSearchParams(String(surveyCalls()[call][1]?.body));
 const createDatesSent = () =>
-  fetchMock.mock.calls.map((_call, index) => JSON.parse(requestBody(index).get('data') ?? '{}').create_date);
+  surveyCalls().map((_call, index) => JSON.parse(requestBody(index).get('data') ?? '{}').create_date);
 
-/** Replies that the test hands out one by one. */
+/** Replies to inspections that the test hands out one by one; other requests find nothing. */
 function heldReplies() {
   const waiting: ((reply: Response) => void)[] = [];
-  fetchMock.mockImplementation(() => new Promise<Response>((resolve) => waiting.push(resolve)));
+  fetchMock.mockImplementation((...call) =>
+    isSurveyCall(call)
+      ? new Promise<Response>((resolve) => waiting.push(resolve))
+      : Promise.resolve(refusingReply('Data not found')),
+  );
   return {
     async answer(reply: Response) {
       await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
@@ -72,28 +81,101 @@ beforeEach(() => {
 
 afterEach(() => resetClock());
 
+describe('what a /create_survey reply means', () => {
+  const network =
+    "Oops! It looks like there's a problem with your network connection. Please check your connection and try again";
+  it.each([
+    ['an id', 'S', '', { id: 812 }, 200, { kind: 'accepted', serverId: 812 }],
+    ['a text id', 'S', '', { id: 'A-7' }, 200, { kind: 'accepted', serverId: 'A-7' }],
+    ['an empty id', 'S', '', { id: '' }, 200, { kind: 'no-reply' }],
+    ['no record', 'S', 'Survey created', undefined, 200, { kind: 'no-reply' }],
+    ['"Data not found"', 'E', 'Data not found', undefined, 200, { kind: 'no-reply' }],
+    [
+      'the duplicate text',
+      'E',
+      'ERROR: duplicate key value violates unique constraint "survey_pkey"',
+      undefined,
+      200,
+      { kind: 'already-held' },
+    ],
+    // The text only counts on a failure reply.
+    [
+      'a success quoting the duplicate text',
+      'S',
+      'duplicate key value violates unique constraint',
+      undefined,
+      200,
+      { kind: 'no-reply' },
+    ],
+    ['no reply', 'E', network, undefined, 1003, { kind: 'no-reply' }],
+    [
+      'create survey failed',
+      'E',
+      'Create Survey Failed: x',
+      undefined,
+      1006,
+      { kind: 'refused', code: 1006 },
+    ],
+    ['autoblock', 'E', 'create survey-autoblock failed', undefined, 1005, { kind: 'refused', code: 1005 }],
+    ['an unknown refusal', 'E', 'vehicle retired', undefined, 500, { kind: 'refused', code: 500 }],
+    ['HTTP 500', 'E', network, undefined, 500, { kind: 'not-accepted', code: 500 }],
+    ['HTTP 503', 'E', network, undefined, 503, { kind: 'not-accepted', code: 503 }],
+    [
+      'a missing token',
+      'E',
+      'a valid token is missing',
+      undefined,
+      1001,
+      { kind: 'not-accepted', code: 1001 },
+    ],
+    ['an invalid token', 'E', 'token is invalid', undefined, 1002, { kind: 'not-accepted', code: 1002 }],
+    [
+      'a gateway text',
+      'E',
+      'HTTP Error 502: Bad Gateway',
+      undefined,
+      502,
+      { kind: 'not-accepted', code: 502 },
+    ],
+  ] as const)('%s', (_case, status, message, data, status_code, verdict) => {
+    expect(judgeSurveyReply({ status, message, data, status_code })).toEqual(verdict);
+  });
+});
+
 describe('submitting a finished inspection', () => {
   const submitted = inProgress('2024-03-15 12:00:00', { sending: true });
   const kept = { ...submitted, sending: false };
 
+  const failed = { ...kept, state_code: '30' };
   it.each([
     ['no network', 1004, false, null, kept],
     ['a request that fails', 1004, true, 'reject', kept],
     ['an accepting reply', 50, true, acceptingReply(812), { ...kept, ...doneFields(812) }],
     [
       'a survey the server already holds',
-      200,
+      1008,
       true,
       refusingReply('duplicate key value violates unique constraint "survey_pkey"'),
-      kept,
+      { ...kept, ...doneFields(812), server_id: '' },
     ],
-    ['a refusing reply', 1006, true, refusingReply('Create survey failed'), kept],
+    ['a success without a record', 1004, true, serverReply({ data: [] }), kept],
+    ['a success with a record without id', 1004, true, serverReply({ data: [{ name: 'x' }] }), kept],
+    ['"Data not found"', 1004, true, refusingReply('Data not found'), kept],
+    ['a refusing reply', 1006, true, refusingReply('Create survey failed'), failed],
+    ['an autoblock refusal', 1005, true, refusingReply('create survey-autoblock failed'), failed],
+    ['a refusal the app does not know', 500, true, refusingReply('vehicle is retired'), failed],
     ['an HTTP error status', 503, true, serverReply({}, 503), kept],
+    ['an HTTP 500', 500, true, serverReply({}, 500), kept],
+    ['a rejected token', 1002, true, refusingReply('token is invalid'), kept],
+    ['a missing token', 1001, true, refusingReply('a valid token is missing'), kept],
   ] as const)('%s gives %i and the record is stored', async (_case, code, connected, reply, stored) => {
     signIn(7);
     device.connected = connected;
     if (reply === 'reject') fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    else if (reply) fetchMock.mockResolvedValue(reply);
+    else if (reply)
+      fetchMock.mockImplementation(async (...call) =>
+        isSurveyCall(call) ? reply.clone() : refusingReply('Data not found'),
+      );
 
     const result = await sendPreTrips(submitted);
 
@@ -184,10 +266,26 @@ describe('sending again from the list', () => {
     expect(storedList()).toEqual([
       { ...first, ...doneFields(1) },
       draft('2024-03-15 09:30:00'),
-      second,
+      { ...second, state_code: '30' },
       { ...third, ...doneFields(3) },
     ]);
     expect(appStore.get(preTripListAtom)).toEqual(storedList());
+    // One background reload of the schedule for the whole pass.
+    await vi.waitFor(() => expect(scheduleCalls()).toHaveLength(1));
+  });
+
+  it('a failed record is sent again by the crew member, and a reply without record leaves it in progress', async () => {
+    signIn(7);
+    seedStack({ 7: [{ ...second, state_code: '30' }] });
+    await loadPreTripList();
+    fetchMock.mockImplementation(async () => serverReply({ data: [] }));
+
+    await sendAllPendingSurveyData();
+
+    expect(createDatesSent()).toEqual([second.form_create_date]);
+    expect(notifications()).toEqual([1003]);
+    expect(storedList()).toEqual([second]);
+    expect(scheduleCalls()).toHaveLength(0);
   });
 
   it('offline: every record stays in progress and one 1003 is queued', async () => {
@@ -220,14 +318,24 @@ describe('sending again from the list', () => {
     expect(storedList()[2]).toEqual(second);
   });
 
-  it('a survey the server already holds stays in progress and shows nothing', async () => {
+  it('a survey the server already holds is stored as sent, told as already received, and not sent again', async () => {
     await listOfThree();
-    fetchMock.mockResolvedValue(refusingReply('duplicate key value violates unique constraint'));
+    let surveysAnswered = 0;
+    fetchMock.mockImplementation(async (...call) => {
+      if (!isSurveyCall(call)) return refusingReply('Data not found');
+      surveysAnswered += 1;
+      return surveysAnswered === 1
+        ? refusingReply('duplicate key value violates unique constraint')
+        : acceptingReply(surveysAnswered);
+    });
 
     await sendPendingSurveyData(second);
+    await sendAllPendingSurveyData();
 
-    expect(notifications()).toEqual([]);
-    expect(storedList()[2]).toEqual(second);
+    expect(notifications()).toEqual([1008, 50, 50]);
+    expect(storedList()[2]).toEqual({ ...second, ...doneFields(0), server_id: '' });
+    expect(storedList()[0]).toEqual({ ...first, ...doneFields(2) });
+    expect(createDatesSent()).toEqual([second, first, third].map((record) => record.form_create_date));
   });
 
   it('a record that is being sent is not sent a second time', async () => {

@@ -14,18 +14,26 @@ import { appStore } from '../app/store';
 import { readDateTimeText, toLocalDateTimeText } from '../forms/dateTimeText';
 import { isConnected } from '../platform';
 import { encodeFormFields } from '../server/ApiService';
-import { fetch2, NETWORK_FAILURE_CODE } from '../server/ServerClient';
 import {
+  DUPLICATE_SURVEY_TEXT,
+  fetch2,
+  NETWORK_FAILURE_CODE,
+  NETWORK_FAILURE_MESSAGE,
+} from '../server/ServerClient';
+import {
+  FAILED_STATE_CODE,
   hasCreateDate,
   isInProgress,
   isRecordObject,
   readRecordList,
   sendStateOf,
+  SUBMITTED_STATE_CODE,
   type PreTripRecord,
   type PreTripRecordData,
 } from './preTripRecord';
 import { forgetAnswersOfOthers, withAnswers, writeStack } from './answersApart';
 import { preTripListAtom, setPreTripListAtom } from './preTripState';
+import { reloadSchedule } from './ReferenceDataLoader';
 import { preTripStackKey, StorageError, StorageService, type PreTripStack } from './StorageService';
 
 export type { PreTripRecord, PreTripRecordData, PreTripStorageStack } from './preTripRecord';
@@ -36,6 +44,8 @@ export const PRE_TRIP_NOT_STORED_CODE = 1007;
 /** Code of a submit that could not reach the server; the record waits on the phone. */
 export const PRE_TRIP_KEPT_OFFLINE_CODE = 1004;
 export const ACCEPTED_CODE = 50;
+/** Code of a send the server answered with "already holds it": a lost earlier reply. Stored as sent. */
+export const ALREADY_RECEIVED_CODE = 1008;
 
 export const NETWORK_FAILURE_ON_SUBMIT_MESSAGE =
   'Error is occured with Network, So Datas are saved to Storage temporarily';
@@ -389,12 +399,36 @@ export async function sendSurveyAnswerApi(
   };
 }
 
-/** The server's id when the reply accepts the record, else null (a refusal, or a survey it already holds). */
-function acceptedId(reply: SurveyAnswerReply): number | string | null {
-  if (reply.status_code !== 200 || !isRecordObject(reply.data)) return null;
-  const { id } = reply.data;
-  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return id;
-  return null;
+/** What a `/create_survey` reply means for the record that was sent. */
+export type SurveyReplyVerdict =
+  /** The server stored it now. */
+  | { kind: 'accepted'; serverId: number | string }
+  /** The server stored it earlier and the reply was lost; the id is not known. */
+  | { kind: 'already-held' }
+  /** The server read it and refused it: marked failed until it is sent again. */
+  | { kind: 'refused'; code: number }
+  /** Not accepted for a reason outside the inspection (the session, the server's state). */
+  | { kind: 'not-accepted'; code: number }
+  /** No usable answer: no reply, an unreadable one, or a success that holds no record. */
+  | { kind: 'no-reply' };
+
+// Codes of a reply the server read and refused: its own failure texts, or one it did not explain.
+const REFUSAL_CODES = new Set([1005, 1006, 500]);
+
+export function judgeSurveyReply(reply: SurveyAnswerReply): SurveyReplyVerdict {
+  if (reply.status_code === NETWORK_FAILURE_CODE) return { kind: 'no-reply' };
+  if (reply.status_code === 200) {
+    if (reply.status === 'E' && reply.message.includes(DUPLICATE_SURVEY_TEXT))
+      return { kind: 'already-held' };
+    const id = isRecordObject(reply.data) ? reply.data.id : undefined;
+    if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
+      return { kind: 'accepted', serverId: id };
+    return { kind: 'no-reply' };
+  }
+  // An HTTP error status comes as the network-failure text with that status (500 included).
+  if (REFUSAL_CODES.has(reply.status_code) && reply.message !== NETWORK_FAILURE_MESSAGE)
+    return { kind: 'refused', code: reply.status_code };
+  return { kind: 'not-accepted', code: reply.status_code };
 }
 
 function markAccepted(record: PreTripRecord, serverId: number | string): PreTripRecord {
@@ -406,6 +440,20 @@ function markAccepted(record: PreTripRecord, serverId: number | string): PreTrip
     editable: false,
     state_code: String(ACCEPTED_CODE),
   };
+}
+
+/** The record after a reply that did not accept it: failed when refused, else plainly in progress. */
+function markNotAccepted(record: PreTripRecord, refused: boolean): PreTripRecord {
+  return { ...record, sending: false, state_code: refused ? FAILED_STATE_CODE : SUBMITTED_STATE_CODE };
+}
+
+/**
+ * The schedule's last inspection and GO / NO GO change once the server holds an inspection: reload
+ * it once, quietly (a failure keeps the cached copy and shows nothing).
+ */
+function reloadScheduleAfterAcceptance(owner: StackOwner): void {
+  if (!isSignedIn(owner)) return;
+  void reloadSchedule(false, { quiet: true });
 }
 
 /**
@@ -436,27 +484,33 @@ export async function sendPreTrips(record: PreTripRecord): Promise<PreTripSendRe
     if (!(await isConnected())) return first.ok ? keptOffline : notStored;
 
     const reply = await sendSurveyAnswerApi(submitted.data, appStore.get(accessTokenAtom));
-    if (reply.status_code === NETWORK_FAILURE_CODE) return first.ok ? keptOffline : notStored;
-    const serverId = acceptedId(reply);
-    if (serverId === null) {
+    const verdict = judgeSurveyReply(reply);
+    if (verdict.kind === 'no-reply') return first.ok ? keptOffline : notStored;
+    if (verdict.kind === 'refused' || verdict.kind === 'not-accepted') {
       if (!first.ok) return notStored;
+      const outcome = markNotAccepted(submitted, verdict.kind === 'refused');
+      const second =
+        outcome.state_code === submitted.state_code
+          ? first
+          : await oneAtATime(() => saveForOwner(outcome, owner));
       return {
         msg: reply.message,
         responseStatus: reply.status,
-        responseData: [submitted],
-        errorCode: reply.status_code,
+        responseData: [second.ok ? outcome : submitted],
+        errorCode: verdict.code,
         stored: true,
       };
     }
-    const accepted = markAccepted(submitted, serverId);
+    const accepted = markAccepted(submitted, verdict.kind === 'accepted' ? verdict.serverId : '');
     const second = await oneAtATime(() => saveForOwner(accepted, owner));
+    if (owner) reloadScheduleAfterAcceptance(owner);
     // The server holds the inspection now; on the phone it is accepted, in progress, or (both
     // writes failed) absent.
     return {
       msg: reply.message,
       responseStatus: reply.status,
       responseData: [second.ok ? accepted : submitted],
-      errorCode: ACCEPTED_CODE,
+      errorCode: verdict.kind === 'accepted' ? ACCEPTED_CODE : ALREADY_RECEIVED_CODE,
       stored: first.ok || second.ok,
     };
   } finally {
@@ -482,7 +536,13 @@ function markSending(owner: StackOwner, formCreateDates: readonly string[], surv
 
 /** A send that could not take place: the record stays in progress. */
 function failedSend(record: PreTripRecord, clearServerId: boolean): PreTripRecord {
-  const failed: PreTripRecord = { ...record, sending: false, sync: false, survey_sent_date: '' };
+  const failed: PreTripRecord = {
+    ...record,
+    sending: false,
+    sync: false,
+    survey_sent_date: '',
+    state_code: SUBMITTED_STATE_CODE,
+  };
   return clearServerId ? { ...failed, server_id: '' } : failed;
 }
 
@@ -503,25 +563,38 @@ async function storeOutcome(records: readonly PreTripRecord[], owner: StackOwner
   records.forEach((record) => clearMarkInCells(owner, record.form_create_date));
 }
 
-/** Sends one record and stores its outcome; every outcome but a plain 200 is notified. */
+/**
+ * Sends one record, stores its outcome and notifies it. A success without a record counts as no
+ * reply. Resolves to whether the server holds the record now.
+ */
 async function sendPendingItem(
   record: PreTripRecord,
   owner: StackOwner,
   token: string,
   clearServerId: boolean,
-) {
+): Promise<boolean> {
   const reply = await sendSurveyAnswerApi(record.data, token);
-  if (reply.status_code === NETWORK_FAILURE_CODE) {
-    pushNotification(NETWORK_FAILURE_CODE);
-    await storeOutcome([failedSend(record, clearServerId)], owner);
-    return;
+  const verdict = judgeSurveyReply(reply);
+  const unmarked: PreTripRecord = { ...record, sending: false };
+  switch (verdict.kind) {
+    case 'no-reply':
+      pushNotification(NETWORK_FAILURE_CODE);
+      await storeOutcome([failedSend(record, clearServerId)], owner);
+      return false;
+    case 'refused':
+    case 'not-accepted':
+      pushNotification(verdict.code);
+      await storeOutcome([markNotAccepted(record, verdict.kind === 'refused')], owner);
+      return false;
+    case 'accepted':
+      pushNotification(ACCEPTED_CODE);
+      await storeOutcome([markAccepted(unmarked, verdict.serverId)], owner);
+      return true;
+    case 'already-held':
+      pushNotification(ALREADY_RECEIVED_CODE);
+      await storeOutcome([markAccepted(unmarked, '')], owner);
+      return true;
   }
-  const serverId = acceptedId(reply);
-  const outcome =
-    serverId === null ? { ...record, sending: false } : markAccepted({ ...record, sending: false }, serverId);
-  const code = serverId === null ? reply.status_code : ACCEPTED_CODE;
-  if (code !== 200) pushNotification(code);
-  await storeOutcome([outcome], owner);
 }
 
 /** Sends again one in-progress record from the list; the outcome arrives as a notification. */
@@ -552,7 +625,7 @@ export async function sendPendingSurveyData(record: PreTripRecord): Promise<void
       await storeOutcome([failedSend(listed, false)], owner);
       return;
     }
-    await sendPendingItem(listed, owner, token, false);
+    if (await sendPendingItem(listed, owner, token, false)) reloadScheduleAfterAcceptance(owner);
   } finally {
     sendsUnderWay.delete(key);
   }
@@ -603,10 +676,12 @@ export async function sendAllPendingSurveyData(
       );
       return;
     }
+    let anyAccepted = false;
     for (const [index, candidate] of candidates.entries()) {
-      await sendPendingItem(candidate, owner, token, true);
+      if (await sendPendingItem(candidate, owner, token, true)) anyAccepted = true;
       sendsUnderWay.delete(keys[index]);
     }
+    if (anyAccepted) reloadScheduleAfterAcceptance(owner);
   } finally {
     keys.forEach((key) => sendsUnderWay.delete(key));
   }

@@ -6,7 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPla
 import { allSchedulesAtom, resetSchedulesAtom, scheduleLoadedAtom } from '../schedule/scheduleStore';
 import { scheduleItem } from '../schedule/testFixtures';
 import { NETWORK_FAILURE_MESSAGE } from '../server/ServerClient';
-import { preTripListAtom, preTripListLoadedAtom } from './preTripState';
+import { preTripListAtom, preTripListLoadedAtom, preTripListUnreadableAtom } from './preTripState';
 import {
   preTripListLoadingAtom,
   questionCountAtom,
@@ -151,6 +151,27 @@ describe('survey form and schedule', () => {
     expect(errorCells().open).toBe(false);
   });
 
+  it.each([
+    ['offline', false, null],
+    ['HTTP 503', true, serverReply({}, 503)],
+    ['a rejected token', true, serverReply({ status: 'E', desc_msg: 'token is invalid' })],
+  ] as const)(
+    'a quiet schedule reload that fails (%s) keeps the cache and shows nothing',
+    async (_case, connected, reply) => {
+      const cache = JSON.stringify(scheduleResult([scheduleItem()]));
+      device.values.set('schedule', cache);
+      device.connected = connected;
+      if (reply) fetchMock.mockResolvedValue(reply);
+
+      await reloadSchedule(false, { quiet: true });
+
+      expect(errorCells()).toEqual({ code: 0, message: 'earlier text', open: false });
+      expect(device.values.get('schedule')).toBe(cache);
+      expect(appStore.get(allSchedulesAtom).map((item) => item.vehicle)).toEqual(['B1234XY']);
+      expect(appStore.get(scheduleLoadingAtom)).toBe(false);
+    },
+  );
+
   it('a schedule that arrives after the crew member signed out is dropped', async () => {
     let answer: (reply: Response) => void = () => undefined;
     fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
@@ -180,5 +201,19 @@ describe('pre-trip records', () => {
     await reloadSurveyAnswer();
     expect(appStore.get(preTripListLoadedAtom)).toBeNull();
     expect(appStore.get(preTripListLoadingAtom)).toBe(false);
+    expect(appStore.get(preTripListUnreadableAtom)).toBe(true);
+
+    device.failReads = null;
+    await reloadSurveyAnswer();
+    expect(appStore.get(preTripListUnreadableAtom)).toBe(false);
+  });
+
+  it('a stack that is not JSON is flagged as unreadable and left exactly as stored', async () => {
+    device.values.set('daily_inspection_data', '{"7": [{"form_create_date": "2024-03-15 08:00:00"');
+    await reloadSurveyAnswer();
+    expect(appStore.get(preTripListUnreadableAtom)).toBe(true);
+    expect(device.values.get('daily_inspection_data')).toBe(
+      '{"7": [{"form_create_date": "2024-03-15 08:00:00"',
+    );
   });
 });

@@ -13,7 +13,7 @@ import { getScheduleApi, getSurveyFormApi } from '../server/ApiService';
 import { NETWORK_FAILURE_CODE } from '../server/ServerClient';
 import type { ScheduleApiResult, SurveyFormApiResult } from '../server/types';
 import { loadPreTripList } from './PreTripService';
-import { preTripListLoadedAtom } from './preTripState';
+import { preTripListLoadedAtom, preTripListUnreadableAtom } from './preTripState';
 import { referenceLoadsToStart } from './referenceLoads';
 import { StorageService } from './StorageService';
 
@@ -56,6 +56,8 @@ function reportNoConnection(): void {
 interface CachedLoad<Result> {
   what: string;
   cacheOnly: boolean;
+  /** A background load: it neither writes the error cells nor opens the dialog. */
+  quiet?: boolean;
   readCache: () => Promise<Result | undefined>;
   fetchFresh: () => Promise<Result>;
   codeOf: (result: Result) => number;
@@ -82,8 +84,11 @@ async function loadWithCache<Result>(load: CachedLoad<Result>): Promise<void> {
     if (sameSession()) load.apply(cached);
     return;
   }
+  const report = (fill: () => void) => {
+    if (!load.quiet) fill();
+  };
   if (!(await isConnected())) {
-    reportNoConnection();
+    report(reportNoConnection);
     if (sameSession()) load.apply(cached);
     return;
   }
@@ -94,8 +99,10 @@ async function loadWithCache<Result>(load: CachedLoad<Result>): Promise<void> {
       console.info(`${load.what} reply arrived after the session changed; dropped`);
       return;
     }
-    appStore.set(errorCodeAtom, load.codeOf(fresh));
-    appStore.set(errorMessageAtom, load.messageOf(fresh));
+    report(() => {
+      appStore.set(errorCodeAtom, load.codeOf(fresh));
+      appStore.set(errorMessageAtom, load.messageOf(fresh));
+    });
     if (load.codeOf(fresh) === 200) {
       taken = fresh;
       try {
@@ -105,11 +112,13 @@ async function loadWithCache<Result>(load: CachedLoad<Result>): Promise<void> {
         console.error(`caching the ${load.what} failed`, error);
       }
     } else {
-      appStore.set(openErrorModalAtom, true);
+      report(() => appStore.set(openErrorModalAtom, true));
+      if (load.quiet)
+        console.warn(`background ${load.what} load gave ${load.codeOf(fresh)}; the cache stays`);
     }
   } catch (error) {
     console.error(`loading the ${load.what} failed`, error);
-    reportNoConnection();
+    report(reportNoConnection);
   }
   if (sameSession()) load.apply(taken);
 }
@@ -138,13 +147,22 @@ export async function reloadSurveyForm(cacheOnly = false): Promise<void> {
   }
 }
 
+export interface ReloadOptions {
+  /** In the background: a failure keeps the cache and shows nothing. */
+  quiet?: boolean;
+}
+
 /** Fills the schedule cells; with `cacheOnly` the server is not asked. */
-export async function reloadSchedule(cacheOnly = false): Promise<void> {
+export async function reloadSchedule(
+  cacheOnly = false,
+  { quiet = false }: ReloadOptions = {},
+): Promise<void> {
   appStore.set(scheduleLoadingAtom, true);
   try {
     await loadWithCache<ScheduleApiResult>({
       what: 'schedule',
       cacheOnly,
+      quiet,
       readCache: StorageService.getSchedulesStorage,
       fetchFresh: () => getScheduleApi(),
       codeOf: (result) => result.status_code_schedule_response,
@@ -160,12 +178,18 @@ export async function reloadSchedule(cacheOnly = false): Promise<void> {
   }
 }
 
-/** Fills the pre-trip list cells from the phone; an unreadable store leaves them not loaded. */
+/**
+ * Fills the pre-trip list cells from the phone. An unreadable store leaves them not loaded (the next
+ * screen tries again) and raises the unreadable flag; the stored text is left as it is.
+ */
 export async function reloadSurveyAnswer(): Promise<void> {
   appStore.set(preTripListLoadingAtom, true);
   try {
     const result = await loadPreTripList();
-    if (!result.ok) console.error('the pre-trip records could not be loaded', result.error);
+    if (!result.ok) {
+      console.error('the pre-trip records could not be loaded', result.error);
+      appStore.set(preTripListUnreadableAtom, true);
+    }
   } finally {
     appStore.set(preTripListLoadingAtom, false);
   }

@@ -53,6 +53,15 @@ export const isInProgress = (record: PreTripRecord): boolean =>
   record.sync === false && record.complete === true;
 export const isDone = (record: PreTripRecord): boolean => record.sync === true && record.complete === true;
 
+/** `state_code` of a record the server read and refused; it stays so until it is sent again. */
+export const FAILED_STATE_CODE = '30';
+/** `state_code` of a submitted record that is not (yet) accepted. */
+export const SUBMITTED_STATE_CODE = '0';
+
+/** An in-progress record the server refused on its last send: automatic sending leaves it alone. */
+export const isFailed = (record: PreTripRecord): boolean =>
+  isInProgress(record) && String(record.state_code) === FAILED_STATE_CODE;
+
 export const isRecordObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

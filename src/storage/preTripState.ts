@@ -7,6 +7,8 @@ export const preTripListAtom = atom<readonly PreTripRecord[]>([]);
 /** null until the list has been set, then true. */
 export const preTripListLoadedAtom = atom<true | null>(null);
 export const preTripSearchTextAtom = atom('');
+/** The last load found the stored records unreadable; the list says so instead of showing nothing. */
+export const preTripListUnreadableAtom = atom(false);
 
 const searchedFields = (record: PreTripRecord) =>
   [record.vehicle_registration, record.status_mt, record.latest_edit_date, record.server_id].map((value) =>
@@ -31,6 +33,7 @@ export const donePreTripsAtom = atom((get) => get(shownPreTripsAtom).filter(isDo
 export const setPreTripListAtom = atom(null, (_get, set, list: readonly PreTripRecord[]) => {
   set(preTripListAtom, [...list]);
   set(preTripListLoadedAtom, true);
+  set(preTripListUnreadableAtom, false);
 });
 
 /** `upsertPreTrip`: the record replaces the one with its create date and moves to the front. */
@@ -44,4 +47,5 @@ export const upsertPreTripAtom = atom(null, (get, set, record: PreTripRecord) =>
 export const resetPreTripListAtom = atom(null, (_get, set) => {
   set(preTripListLoadedAtom, null);
   set(preTripListAtom, []);
+  set(preTripListUnreadableAtom, false);
 });
