@@ -28,6 +28,8 @@ export interface DeviceDoubleControl {
   /** Sends the app to the background (false) or brings it back to the foreground (true). */
   setAppActive(active: boolean): void;
   pressBack(): void;
+  /** Closes the app's store connection under it, as the browser does when the disk is full. */
+  closeStoreConnection(): Promise<void>;
 }
 
 declare global {
@@ -59,6 +61,7 @@ export function createDoublePlatform(): Platform {
   const backHandlers: (() => void)[] = [];
   const activityListeners = new Set<(state: AppActivity) => void>();
   browserAppState.addListener((state) => activityListeners.forEach((listener) => listener(state)));
+  const keyValueStore = createIndexedDbStore();
 
   void realNetwork.addListener((status) => {
     if (connectedOverride === null) networkListeners.forEach((listener) => listener(status));
@@ -95,11 +98,12 @@ export function createDoublePlatform(): Platform {
     },
     setAppActive: (active) => activityListeners.forEach((listener) => listener({ isActive: active })),
     pressBack: () => backHandlers.at(-1)?.(),
+    closeStoreConnection: () => keyValueStore.closeConnection(),
   };
   window.__kavDevice = control;
 
   return {
-    keyValueStore: createIndexedDbStore(),
+    keyValueStore,
     http: createFetchHttp(),
     network: {
       getStatus: async () =>

@@ -12,6 +12,25 @@ function legacyPreferences(values: Record<string, string>) {
 }
 
 describe('IndexedDB key-value store', () => {
+  it('opens a new connection when its connection was closed under it, and the write goes through', async () => {
+    const store = freshStore();
+    await store.set('a', '1');
+    await store.closeConnection();
+    await store.setMany([{ key: 'b', value: '2' }]);
+    await store.closeConnection();
+    await store.set('c', '3');
+    await store.closeConnection();
+    expect([await store.get('a'), await store.get('b'), await store.get('c')]).toEqual(['1', '2', '3']);
+  });
+
+  it('a write that fails for another reason is not repeated, and the next one works', async () => {
+    const store = freshStore();
+    // An invalid key fails the write itself, not the connection.
+    await expect(store.set(undefined as unknown as string, 'x')).rejects.toThrow();
+    await store.set('after', 'ok');
+    expect(await store.get('after')).toBe('ok');
+  });
+
   it('reads back what it wrote, and absent keys as null', async () => {
     const store = freshStore();
     await store.set('font_size', '"large"');

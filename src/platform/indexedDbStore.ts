@@ -6,47 +6,117 @@ import type { KeyValueStore } from './types';
 const DATABASE_NAME = 'kav-tru';
 const STORE_NAME = 'preferences';
 
-export function createIndexedDbStore(databaseName = DATABASE_NAME): KeyValueStore {
+/** The IndexedDB store; `closeConnection` closes the open connection as the browser may (tests). */
+export interface IndexedDbStore extends KeyValueStore {
+  closeConnection(): Promise<void>;
+}
+
+/** Errors of a connection that is closing or closed: a new connection can do the same work. */
+function isConnectionLost(error: unknown, terminated: boolean): boolean {
+  if (terminated) return true;
+  // DOMException is not always an Error of this realm: read its fields.
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'InvalidStateError' || (typeof message === 'string' && /connection is clos/i.test(message));
+}
+
+export function createIndexedDbStore(databaseName = DATABASE_NAME): IndexedDbStore {
   let database: Promise<IDBPDatabase> | null = null;
-  const open = () => {
-    database ??= openDB(databaseName, 1, {
+  // Connections the browser closed under us (disk full, storage cleared, another version).
+  const terminated = new WeakSet<IDBPDatabase>();
+
+  const open = (): Promise<IDBPDatabase> => {
+    if (database !== null) return database;
+    const opening: Promise<IDBPDatabase> = openDB(databaseName, 1, {
       upgrade(db) {
         db.createObjectStore(STORE_NAME);
       },
+      terminated() {
+        console.warn('the browser closed the store connection; the next operation opens a new one');
+        void opening.then((db) => {
+          terminated.add(db);
+          if (database === opening) database = null;
+        });
+      },
+      blocking() {
+        // A newer version of the database waits for this connection: let it go.
+        void opening.then((db) => forget(db));
+      },
     }).catch((error: unknown) => {
-      database = null;
+      if (database === opening) database = null;
       throw error;
     });
-    return database;
+    database = opening;
+    return opening;
   };
+
+  /** Drops a connection so that the next operation opens a new one. */
+  const forget = async (db: IDBPDatabase) => {
+    if (database !== null && (await database.catch(() => null)) === db) database = null;
+    db.close();
+  };
+
+  /**
+   * Runs one operation. Whatever failed, the next operation gets a new connection; when the
+   * connection itself was lost, the operation is tried again once on a new one.
+   */
+  async function run<T>(what: string, work: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+    const db = await open();
+    try {
+      return await work(db);
+    } catch (error) {
+      const lost = isConnectionLost(error, terminated.has(db));
+      await forget(db);
+      if (!lost) throw error;
+      console.warn(
+        `the store connection was lost during ${what}; trying once more on a new connection`,
+        error,
+      );
+      return work(await open());
+    }
+  }
+
+  const writeTransaction = (db: IDBPDatabase) =>
+    db.transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
+
   return {
-    async get(key) {
-      const value: unknown = await (await open()).get(STORE_NAME, key);
-      return typeof value === 'string' ? value : null;
-    },
-    async set(key, value) {
-      const transaction = (await open()).transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
-      await Promise.all([transaction.store.put(value, key), transaction.done]);
-    },
-    async remove(key) {
-      const transaction = (await open()).transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
-      await Promise.all([transaction.store.delete(key), transaction.done]);
-    },
-    async setMany(changes) {
-      // One transaction: IndexedDB stores every change or, when any fails, none.
-      const transaction = (await open()).transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
-      const requests: Promise<unknown>[] = [];
-      try {
-        for (const { key, value } of changes) {
-          requests.push(value === null ? transaction.store.delete(key) : transaction.store.put(value, key));
+    get: (key) =>
+      run(`reading "${key}"`, async (db) => {
+        const value: unknown = await db.get(STORE_NAME, key);
+        return typeof value === 'string' ? value : null;
+      }),
+    set: (key, value) =>
+      run(`writing "${key}"`, async (db) => {
+        const transaction = writeTransaction(db);
+        await Promise.all([transaction.store.put(value, key), transaction.done]);
+      }),
+    remove: (key) =>
+      run(`removing "${key}"`, async (db) => {
+        const transaction = writeTransaction(db);
+        await Promise.all([transaction.store.delete(key), transaction.done]);
+      }),
+    setMany: (changes) =>
+      run('writing several keys', async (db) => {
+        // One transaction: IndexedDB stores every change or, when any fails, none.
+        const transaction = writeTransaction(db);
+        const requests: Promise<unknown>[] = [];
+        try {
+          for (const { key, value } of changes) {
+            requests.push(value === null ? transaction.store.delete(key) : transaction.store.put(value, key));
+          }
+        } catch (error) {
+          // A change refused at once (an invalid key) must not let the earlier ones commit.
+          transaction.abort();
+          await Promise.allSettled([...requests, transaction.done]);
+          throw error;
         }
-      } catch (error) {
-        // A change refused at once (an invalid key) must not let the earlier ones commit.
-        transaction.abort();
-        await Promise.allSettled([...requests, transaction.done]);
-        throw error;
-      }
-      await Promise.all([...requests, transaction.done]);
+        await Promise.all([...requests, transaction.done]);
+      }),
+    async closeConnection() {
+      const current = database;
+      if (current === null) return;
+      const db = await current.catch(() => null);
+      db?.close();
     },
   };
 }

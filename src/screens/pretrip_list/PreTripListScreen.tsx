@@ -26,6 +26,7 @@ import {
   donePreTripsAtom,
   draftPreTripsAtom,
   inProgressPreTripsAtom,
+  preTripListUnreadableAtom,
   preTripSearchTextAtom,
 } from '../../storage/preTripState';
 import {
@@ -34,6 +35,7 @@ import {
   surveyFormLoadingAtom,
   surveyFormPagesAtom,
 } from '../../storage/ReferenceDataLoader';
+import { assetAddress } from '../../server/ErrorCatalogue';
 import { PageHeader } from '../common/PageHeader';
 import { ListConfirmation } from './ListConfirmation';
 import {
@@ -84,6 +86,7 @@ export default function PreTripListScreen() {
   const surveyFormLoading = useAtomValue(surveyFormLoadingAtom);
   const preTripListLoading = useAtomValue(preTripListLoadingAtom);
   const loading = surveyFormLoading || preTripListLoading;
+  const unreadable = useAtomValue(preTripListUnreadableAtom);
 
   const [showSearchbar, setShowSearchbar] = useState(false);
   const searchRef = useRef<HTMLIonSearchbarElement>(null);
@@ -186,22 +189,33 @@ export default function PreTripListScreen() {
             <IonRefresherContent />
           </IonRefresher>
         )}
-        <PreTripListSection mode="draft" records={drafts} count={drafts.length} {...sectionProps} />
-        <PreTripListSection
-          mode="in_progress"
-          records={inProgress}
-          count={inProgress.length}
-          {...sectionProps}
-        />
-        <PreTripListSection
-          mode="sent"
-          records={sent.slice(0, sentShown)}
-          count={sent.length}
-          {...sectionProps}
-        />
-        <IonInfiniteScroll disabled={loading || sentShown >= sent.length} onIonInfinite={showMoreSent}>
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        {unreadable && !loading ? (
+          // Empty sections would say there is nothing; the records are there but cannot be read.
+          <div className="pretrip-list-unreadable" role="alert">
+            <img src={assetAddress('assets/icon/error-message-icon-orange.svg')} alt="" aria-hidden="true" />
+            <h2>{t('pages_daily_inspection.stored_unreadable_header')}</h2>
+            <p>{t('pages_daily_inspection.stored_unreadable_message')}</p>
+          </div>
+        ) : (
+          <>
+            <PreTripListSection mode="draft" records={drafts} count={drafts.length} {...sectionProps} />
+            <PreTripListSection
+              mode="in_progress"
+              records={inProgress}
+              count={inProgress.length}
+              {...sectionProps}
+            />
+            <PreTripListSection
+              mode="sent"
+              records={sent.slice(0, sentShown)}
+              count={sent.length}
+              {...sectionProps}
+            />
+            <IonInfiniteScroll disabled={loading || sentShown >= sent.length} onIonInfinite={showMoreSent}>
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
+          </>
+        )}
         {formPages.length > 0 && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
