@@ -341,8 +341,37 @@ describe('control interface', () => {
     ).toBe('S');
   });
 
+  it('a dropped reply stores the inspection; a delayed one the client gave up on is never handled', async () => {
+    const app = makeSim();
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const token = await signIn(app);
+    const send = (createDate: string, signal?: AbortSignal) =>
+      fetch(`${address}/kav2/create_survey`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-access-tokens': token },
+        body: new URLSearchParams(surveyFields(createDate)).toString(),
+        signal,
+      });
+    const surveys = async () => JSON.parse((await control(app, 'GET', '/surveys')).body) as unknown[];
+
+    await control(app, 'POST', '/override', { endpoint: '/create_survey', dropReply: true, times: 1 });
+    await expect(send('2026-05-12 08:00:00')).rejects.toThrow();
+    expect(await surveys()).toHaveLength(1);
+    const again = (await (await send('2026-05-12 08:00:00')).json()) as { status: string; desc_msg: string };
+    expect(again.status).toBe('E');
+    expect(again.desc_msg).toContain('duplicate key value violates unique constraint');
+
+    await control(app, 'POST', '/override', { endpoint: '/create_survey', delayMs: 60_000, times: 1 });
+    await expect(send('2026-05-12 09:00:00', AbortSignal.timeout(200))).rejects.toThrow();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(await surveys()).toHaveLength(1);
+    // The client's kept-alive connections would hold the close up.
+    app.server.closeAllConnections();
+  });
+
   it.each([
     [{ endpoint: '/nowhere' }],
+    [{ endpoint: '/crew_schedule', dropReply: 'yes' }],
     [{ endpoint: '/crew_schedule', httpStatus: 42 }],
     [{ endpoint: '/crew_schedule', times: 0 }],
     [{ endpoint: '/crew_schedule', desc_msg: 5 }],

@@ -39,7 +39,23 @@ interface ActiveOverride {
   remaining: number | null;
 }
 
-const sleep = (milliseconds: number) => new Promise((done) => setTimeout(done, milliseconds));
+/**
+ * Waits before answering; resolves early to true when the client leaves meanwhile (it gave up), as a
+ * request stuck in front of the server would never reach it.
+ */
+function waitUnlessClientLeaves(milliseconds: number, reply: FastifyReply): Promise<boolean> {
+  return new Promise((done) => {
+    const left = () => {
+      clearTimeout(timer);
+      done(true);
+    };
+    const timer = setTimeout(() => {
+      reply.raw.off('close', left);
+      done(false);
+    }, milliseconds);
+    reply.raw.once('close', left);
+  });
+}
 
 /** The endpoint runs as usual when an override only delays, renumbers the version or sets a 2xx status. */
 function replacesReply(spec: FleetSimOverride): boolean {
@@ -73,6 +89,8 @@ function parseOverride(body: unknown): FleetSimOverride | string {
   for (const field of ['httpStatus', 'delayMs', 'times']) {
     if (!isOptional(field, 'number')) return `${field} must be a number`;
   }
+  if (record.dropReply !== undefined && typeof record.dropReply !== 'boolean')
+    return 'dropReply must be true or false';
   const { httpStatus, delayMs, times } = record as { httpStatus?: number; delayMs?: number; times?: number };
   if (httpStatus !== undefined && !(Number.isInteger(httpStatus) && httpStatus >= 200 && httpStatus <= 599)) {
     return 'httpStatus must be an HTTP status from 200 to 599';
@@ -208,7 +226,10 @@ export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
             });
           }
           const spec = takeOverride(endpoint);
-          if (spec?.delayMs) await sleep(spec.delayMs);
+          if (spec?.delayMs && (await waitUnlessClientLeaves(spec.delayMs, reply))) {
+            reply.hijack();
+            return;
+          }
           if (spec && replacesReply(spec)) return sendOverride(reply, spec);
 
           const fields = await readFields(body, contentType);
@@ -217,6 +238,12 @@ export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
           const outcome = fields
             ? await fleet.handle(endpoint, token, fields)
             : { status: 'E' as const, desc_msg: 'The request body could not be read', data: [] };
+          if (spec?.dropReply) {
+            // Handled, and the answer never arrives.
+            reply.hijack();
+            reply.raw.destroy();
+            return;
+          }
           return reply.code(spec?.httpStatus ?? 200).send(envelope(outcome, spec?.appsVersion));
         });
       }

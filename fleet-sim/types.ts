@@ -174,7 +174,10 @@ export interface FleetSimOverride {
   status?: string;
   desc_msg?: string;
   data?: unknown;
+  /** Waits this long before answering; a request whose client leaves meanwhile is never handled. */
   delayMs?: number;
+  /** Handles the request as usual (state changes included), then drops the connection: a lost reply. */
+  dropReply?: boolean;
   appsVersion?: string;
   /** How many requests it applies to; unlimited until reset or cleared when absent. */
   times?: number;
