@@ -246,7 +246,8 @@ describe('pre-trip list', () => {
     await harness.screenshot(page, 'pretrip-list-send-all-toasts');
     expect(await headings(page, 'in_progress')).toEqual(['B9456SEI']);
     expect(await headings(page, 'sent')).toEqual(['B9123SEI', 'B9789SEJ']);
-    expect(await item(page, 'B9456SEI').locator('.pretrip-item__mark').textContent()).toBe('Progress');
+    // Refused by the server (1006): marked Failed until it is sent again.
+    expect(await item(page, 'B9456SEI').locator('.pretrip-item__mark').textContent()).toBe('Failed');
 
     const sentDates = (await harness.control.requests())
       .filter((request) => request.path.endsWith('/create_survey'))

@@ -355,7 +355,7 @@ describe('control interface', () => {
     const surveys = async () => JSON.parse((await control(app, 'GET', '/surveys')).body) as unknown[];
 
     await control(app, 'POST', '/override', { endpoint: '/create_survey', dropReply: true, times: 1 });
-    await expect(send('2026-05-12 08:00:00')).rejects.toThrow();
+    await expect(send('2026-05-12 08:00:00').then((reply) => reply.text())).rejects.toThrow();
     expect(await surveys()).toHaveLength(1);
     const again = (await (await send('2026-05-12 08:00:00')).json()) as { status: string; desc_msg: string };
     expect(again.status).toBe('E');

@@ -239,9 +239,12 @@ export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
             ? await fleet.handle(endpoint, token, fields)
             : { status: 'E' as const, desc_msg: 'The request body could not be read', data: [] };
           if (spec?.dropReply) {
-            // Handled, and the answer never arrives.
+            // Handled, and the answer is cut off half-way. A connection closed before any byte of
+            // the answer would make the browser send the request again by itself.
             reply.hijack();
-            reply.raw.destroy();
+            reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
+            reply.raw.write('{"apps":');
+            setTimeout(() => reply.raw.destroy(), 50);
             return;
           }
           return reply.code(spec?.httpStatus ?? 200).send(envelope(outcome, spec?.appsVersion));

@@ -176,7 +176,7 @@ export interface FleetSimOverride {
   data?: unknown;
   /** Waits this long before answering; a request whose client leaves meanwhile is never handled. */
   delayMs?: number;
-  /** Handles the request as usual (state changes included), then drops the connection: a lost reply. */
+  /** Handles the request as usual (state changes included), then cuts its reply off: a lost reply. */
   dropReply?: boolean;
   appsVersion?: string;
   /** How many requests it applies to; unlimited until reset or cleared when absent. */

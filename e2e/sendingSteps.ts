@@ -1,0 +1,203 @@
+// Steps of the sending tests: a filled inspection form, seeded records and the list's options.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { readStored, writeStored, type Harness } from './harness';
+import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+
+export async function presented(overlay: Locator) {
+  await expect
+    .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
+    .toBe(false);
+  await overlay.page().waitForTimeout(350);
+}
+
+export async function gone(page: Page, selector: string) {
+  await expect.poll(() => page.locator(`${selector}:not(.overlay-hidden)`).count()).toBe(0);
+}
+
+const currentSection = (page: Page) =>
+  shownPage(page).locator('section.pretrip-form__page[aria-hidden="false"]');
+const footerButton = (page: Page, name: string) =>
+  shownPage(page).locator('.pretrip-form__buttons ion-button', { hasText: name });
+const pageTitle = async (page: Page) =>
+  (await shownPage(page).locator('.pretrip-form__title[aria-hidden="false"]').textContent()) ?? '';
+
+function field(page: Page, label: string): Locator {
+  return currentSection(page)
+    .locator('.question-input', { has: page.locator('.question-input__label', { hasText: label }) })
+    .locator('input, textarea')
+    .first();
+}
+
+async function chooseFirstOptions(page: Page) {
+  const groups = currentSection(page).locator('ion-radio-group');
+  const count = await groups.count();
+  for (let index = 0; index < count; index += 1) {
+    const group = groups.nth(index);
+    const first = group.locator('ion-radio').first();
+    if (await first.evaluate((radio) => (radio as HTMLIonRadioElement).disabled)) continue;
+    if (await group.evaluate((element) => (element as HTMLIonRadioGroupElement).value !== undefined))
+      continue;
+    await first.click();
+  }
+}
+
+const choose = (page: Page, option: string) =>
+  currentSection(page).locator('ion-radio', { hasText: option }).first().click();
+
+async function takePhoto(page: Page, question: string) {
+  await currentSection(page).getByRole('button', { name: question, exact: true }).click();
+  await page.waitForURL('**modalPhotoOpened=true');
+  const modal = page.locator('ion-modal:not(.overlay-hidden)', { hasText: 'OKE' });
+  await presented(modal);
+  await modal.locator('ion-button', { hasText: 'OKE' }).click();
+  await gone(page, 'ion-modal.photo-capture-modal');
+  await expect.poll(() => page.url()).not.toContain('modalPhotoOpened');
+}
+
+async function next(page: Page, expectedTitle: string) {
+  await footerButton(page, 'Next').click();
+  await expect.poll(() => pageTitle(page)).toBe(expectedTitle);
+  await page.waitForTimeout(600);
+}
+
+/** Signs in on an Android double, opens a new inspection and fills every page, ready to submit. */
+export async function openFilledForm(harness: Harness, options: SessionOptions = {}): Promise<Page> {
+  const page = await openSignedIn(harness, { device: { platform: 'android' }, ...options });
+  await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Daily Inspection' }).click();
+  await page.waitForURL('**/page/daily_inspections');
+  await shownPage(page).locator('.pretrip-new-inspection').click();
+  await page.waitForURL('**/page/daily_inspection');
+  await currentSection(page).waitFor();
+  await page.waitForTimeout(400);
+
+  await currentSection(page).locator('.question-input__nfc-button').first().click();
+  await expect.poll(() => page.evaluate(() => window.__kavDevice?.isScanning() ?? false)).toBe(true);
+  await page.evaluate(() => window.__kavDevice?.scanTag('04A1B2C3'));
+  await expect.poll(() => field(page, 'Nopol Kendaraan').inputValue()).toBe('B9123SEI');
+  await gone(page, 'ion-modal.nfc-scan-modal');
+  await choose(page, 'Shift 1');
+  await field(page, 'Odometer Awal').fill('123456');
+  await field(page, 'Nomor Segel Tangki').fill('PL-204518');
+  await takePhoto(page, 'Foto Odometer');
+  await next(page, 'Kabin & Dokumen');
+  await chooseFirstOptions(page);
+  await next(page, 'Eksterior & Ban');
+  await chooseFirstOptions(page);
+  await field(page, 'Tekanan Angin Ban Depan').fill('100');
+  await takePhoto(page, 'Foto Ban & Roda');
+  await next(page, 'Mesin & Sistem Rem');
+  await chooseFirstOptions(page);
+  await field(page, 'Tekanan Udara Rem').fill('8');
+  await next(page, 'Tangki & Keselamatan');
+  await chooseFirstOptions(page);
+  await takePhoto(page, 'Foto Tangki Tampak Samping');
+  await next(page, 'Kesimpulan');
+  await takePhoto(page, 'Foto Kendaraan Tampak Depan');
+  await choose(page, 'GO');
+  return page;
+}
+
+/** Submits the filled form through its confirmation, leaving for the list. */
+export async function submitForm(page: Page) {
+  await footerButton(page, 'Submit').click();
+  const confirmation = page.locator('ion-modal.send-confirmation');
+  await presented(confirmation);
+  await confirmation.locator('ion-button', { hasText: 'Send & Go To Daily Inspection' }).click();
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** Local date-time text, `hoursAgo` before now. */
+export function localText(hoursAgo: number): string {
+  const time = new Date(Date.now() - hoursAgo * 3_600_000);
+  return (
+    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
+  );
+}
+
+/** A submitted, unsent record in the layout the phone keeps. */
+export function inProgressRecord(hoursAgo: number, vehicle: string) {
+  const created = localText(hoursAgo);
+  return {
+    form_create_date: created,
+    latest_edit_date: created,
+    survey_submit_date: created,
+    survey_sent_date: '',
+    vehicle_registration: vehicle,
+    status_mt: 'GO',
+    survey: 'daily_inspection',
+    data: {
+      survey_id: 10,
+      pages: JSON.stringify({ 289: { '10_289_290': vehicle } }),
+      data: { create_date: created },
+    },
+    questionAnswered: 20,
+    complete: true,
+    sync: false,
+    sending: false,
+    editable: true,
+    state_code: '0',
+    server_id: '',
+  };
+}
+
+export async function userIdOf(page: Page): Promise<string> {
+  return String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
+}
+
+/** Signs in, stores `stackText` as the stack (or the records for the crew member) and opens the list. */
+export async function openListWith(
+  harness: Harness,
+  records: unknown[] | { stackText: string },
+  options: SessionOptions = {},
+): Promise<Page> {
+  const page = await openSignedIn(harness, options);
+  const userId = await userIdOf(page);
+  await writeStored(page, {
+    daily_inspection_data: Array.isArray(records) ? JSON.stringify({ [userId]: records }) : records.stackText,
+  });
+  await page.goto('/');
+  await page.waitForURL('**/page/home');
+  await shownPage(page).locator('ion-card.menu-tile').nth(1).click();
+  await page.waitForURL('**/page/daily_inspections');
+  return page;
+}
+
+export async function storedList(page: Page): Promise<Record<string, unknown>[]> {
+  const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
+    string,
+    Record<string, unknown>[]
+  >;
+  return stack[await userIdOf(page)] ?? [];
+}
+
+export const section = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
+  shownPage(page).locator(`.pretrip-section--${mode}`);
+
+export const headings = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
+  section(page, mode).locator('.pretrip-item__heading').allTextContents();
+
+export const item = (page: Page, vehicle: string) =>
+  shownPage(page).locator('.pretrip-item', {
+    has: page.locator('.pretrip-item__heading', { hasText: vehicle }),
+  });
+
+export const mark = (page: Page, vehicle: string) =>
+  item(page, vehicle).locator('.pretrip-item__mark').textContent();
+
+/** Opens the options of the record with `vehicle`, picks `choice` and confirms with `confirm`. */
+export async function chooseAndConfirm(page: Page, vehicle: string, choice: string, confirm: string) {
+  await item(page, vehicle).locator('.pretrip-item__options').click();
+  const menu = page.locator('ion-popover.pretrip-options:not(.overlay-hidden)');
+  await presented(menu);
+  await menu.locator('ion-item', { hasText: choice }).first().click();
+  await gone(page, 'ion-popover');
+  const modal = page.locator('ion-modal.pretrip-confirmation:not(.overlay-hidden)');
+  await presented(modal);
+  await modal.locator('ion-button', { hasText: confirm }).last().click();
+  await gone(page, 'ion-modal.pretrip-confirmation');
+}
+
+export const toastCodes = (page: Page) => page.locator('.notification-host__toast strong').allTextContents();
