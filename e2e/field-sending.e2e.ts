@@ -181,6 +181,8 @@ describe('the store', () => {
       const page = await openListWith(harness, { stackText: broken }, { language, fontSize });
       const notice = shownPage(page).locator('.pretrip-list-unreadable');
       await notice.waitFor();
+      // Let the page slide in before the picture.
+      await page.waitForTimeout(700);
       expect(await notice.locator('h2').textContent()).toBe(heading);
       expect(await shownPage(page).locator('.pretrip-section').count()).toBe(0);
       await harness.screenshot(page, `field-sending-unreadable-${language}-${fontSize}`);
