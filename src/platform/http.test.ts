@@ -47,6 +47,7 @@ describe('native HTTP client', () => {
     });
     expect(reply).toEqual({ status: 200, text: '{"status":"S"}' });
     expect(calls[0]).toMatchObject({
+      url: 'https://fleet.example/kav2/get_survey',
       method: 'POST',
       data: 'survey_id=10',
       connectTimeout: 20_000,

@@ -90,7 +90,8 @@ export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
         data = body;
       }
       const request = plugin.request({
-        url,
+        // The native side needs a whole address; a same-origin path is read against the page's.
+        url: new URL(url, globalThis.location?.href).toString(),
         method: 'POST',
         headers: requestHeaders,
         data,
