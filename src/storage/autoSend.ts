@@ -6,7 +6,7 @@ import { authInfoAtom } from '../app/state';
 import { appStore } from '../app/store';
 import { isConnected, platform } from '../platform';
 import { isSendUnderWay, sendAllPendingSurveyData, signedInOwner, type StackOwner } from './PreTripService';
-import { isInProgress, type PreTripRecord } from './preTripRecord';
+import { isFailed, isInProgress, type PreTripRecord } from './preTripRecord';
 import { preTripListAtom, preTripListLoadedAtom } from './preTripState';
 import { preTripListLoadingAtom, reloadSurveyAnswer } from './ReferenceDataLoader';
 import { StorageService } from './StorageService';
@@ -24,16 +24,12 @@ export const chooseAutoSendAtom = atom(null, (_get, set, enabled: boolean) => {
   );
 });
 
-const FAILED_STATE_CODE = '30';
-/** The server read and refused the record: it waits for the crew member. */
-const hasFailedMark = (record: PreTripRecord): boolean => record.state_code === FAILED_STATE_CODE;
-
 /** Finished, not accepted, not being sent and not refused: the records a pass takes. */
 function isAutoSendCandidate(record: PreTripRecord, owner: StackOwner): boolean {
   return (
     isInProgress(record) &&
     record.sending !== true &&
-    !hasFailedMark(record) &&
+    !isFailed(record) &&
     !isSendUnderWay(owner, record.form_create_date)
   );
 }
@@ -138,9 +134,7 @@ export function startAutoSend({ sendAll = sendAllPendingSurveyData }: AutoSendOp
       }
       const left = appStore
         .get(preTripListAtom)
-        .some(
-          (record) => selected.has(record.form_create_date) && isInProgress(record) && !hasFailedMark(record),
-        );
+        .some((record) => selected.has(record.form_create_date) && isInProgress(record) && !isFailed(record));
       if (left) {
         requestedWhileRunning = false;
         failedPass();
