@@ -16,7 +16,8 @@ export function LogoutRoute() {
     if (pathname !== '/logout') return;
     void SessionManager.logOut();
     setUserData({});
-    navigate('/login');
+    // Replacing keeps /logout out of the back stack.
+    navigate('/login', { replace: true });
   }, [pathname, navigate, setUserData]);
   return <IonPage />;
 }

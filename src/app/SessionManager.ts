@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { resetSchedulesAtom } from '../schedule/scheduleStore';
 import { cancelSendingSurvey } from '../storage/PreTripService';
 import { resetPreTripListAtom } from '../storage/preTripState';
-import { resetSurveyFormPages } from '../storage/ReferenceDataLoader';
+import { resetLoadingFlags, resetSurveyFormPages } from '../storage/ReferenceDataLoader';
 import { StorageService } from '../storage/StorageService';
 import {
   accessTokenAtom,
@@ -109,6 +109,7 @@ export const SessionManager = {
     appStore.set(resetSchedulesAtom);
     resetSurveyFormPages();
     appStore.set(resetPreTripListAtom);
+    resetLoadingFlags();
     appStore.set(accessTokenAtom, '');
     appStore.set(authInfoAtom, SIGNED_OUT);
     return true;

@@ -1,30 +1,49 @@
 // The two route sets. Screens below /login are loaded on first use so the login screen starts light.
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import LoginScreen from '../screens/login/LoginScreen';
 import { LogoutRoute } from './LogoutRoute';
+import { retryableLazy, type RetryableScreen } from './retryableLazy';
+import { ScreenBoundary } from './ScreenBoundary';
+import { NotFoundScreen } from './ShellNotice';
 
-const HomeScreen = lazy(() => import('../screens/home/HomeScreen'));
-const PreTripListScreen = lazy(() => import('../screens/pretrip_list/PreTripListScreen'));
-const PreTripFormScreen = lazy(() => import('../screens/pretrip_form/PreTripFormScreen'));
-const NfcRegistrationScreen = lazy(() => import('../screens/nfc_registration/NfcRegistrationScreen'));
-const ScheduleScreen = lazy(() => import('../screens/schedule/ScheduleScreen'));
-const ScheduleDetailScreen = lazy(() => import('../screens/schedule_detail/ScheduleDetailScreen'));
-const SettingsScreen = lazy(() => import('../screens/settings/SettingsScreen'));
-const ProfileScreen = lazy(() => import('../screens/profile/ProfileScreen'));
+const HomeScreen = retryableLazy(() => import('../screens/home/HomeScreen'));
+const PreTripListScreen = retryableLazy(() => import('../screens/pretrip_list/PreTripListScreen'));
+const PreTripFormScreen = retryableLazy(() => import('../screens/pretrip_form/PreTripFormScreen'));
+const NfcRegistrationScreen = retryableLazy(
+  () => import('../screens/nfc_registration/NfcRegistrationScreen'),
+);
+const ScheduleScreen = retryableLazy(() => import('../screens/schedule/ScheduleScreen'));
+const ScheduleDetailScreen = retryableLazy(() => import('../screens/schedule_detail/ScheduleDetailScreen'));
+const SettingsScreen = retryableLazy(() => import('../screens/settings/SettingsScreen'));
+const ProfileScreen = retryableLazy(() => import('../screens/profile/ProfileScreen'));
 
-function screen(Screen: LazyExoticComponent<ComponentType>) {
+function screen(Screen: RetryableScreen) {
   return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
+    <ScreenBoundary reload={Screen.reload}>
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </ScreenBoundary>
   );
 }
 
 export function signedOutRoutes() {
   return [
-    <Route key="login" path="/login" element={<LoginScreen />} />,
+    <Route
+      key="login"
+      path="/login"
+      element={
+        <ScreenBoundary>
+          <LoginScreen />
+        </ScreenBoundary>
+      }
+    />,
     <Route key="root" path="/" element={<Navigate to="/login" replace />} />,
+    // Addresses of the signed-in set (a back step after logout among them) lead to the login.
+    <Route key="signed-in-only" path="/page/*" element={<Navigate to="/login" replace />} />,
+    <Route key="logout" path="/logout" element={<Navigate to="/login" replace />} />,
+    <Route key="not-found" path="*" element={<NotFoundScreen />} />,
   ];
 }
 
@@ -47,5 +66,8 @@ export function signedInRoutes() {
     <Route key="profile" path="/page/profile/*" element={screen(ProfileScreen)} />,
     <Route key="logout" path="/logout" element={<LogoutRoute />} />,
     <Route key="root" path="/" element={<Navigate to="/page" replace />} />,
+    // A back step after login lands here: the session is open, so home.
+    <Route key="login" path="/login" element={<Navigate to="/page/home" replace />} />,
+    <Route key="not-found" path="*" element={<NotFoundScreen />} />,
   ];
 }

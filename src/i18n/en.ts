@@ -62,6 +62,12 @@ export const en: Catalogue = {
     send_status_minutes: 'min',
     send_status_hours: 'h',
     send_status_days: 'd',
+    page_not_found_title: 'Page not found',
+    page_not_found_body: 'There is no screen at this address.',
+    go_home: 'Home',
+    screen_failed_title: 'This screen could not be shown',
+    screen_failed_body: 'Something went wrong while opening this screen. Try again, or go back home.',
+    try_again: 'Try again',
   },
   pages_delivery: {
     title: 'Delivery',

@@ -29,16 +29,17 @@ describe('catalogue contents', () => {
   // 466 / 470 keys, plus the three texts of code 1007 (an inspection that could not be stored), the
   // NFC failure text, the accessible names (header buttons, calendar arrows, detail cards), the
   // texts of the home screen's sending line and the automatic sending setting, three of 1008 (an
-  // inspection already received) and the list's notice of an unreadable store.
-  it('holds 501 English and 505 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(501);
-    expect(keysOf(id)).toHaveLength(505);
+  // inspection already received), the list's notice of an unreadable store, and the six of the
+  // not-found and recovery screens.
+  it('holds 507 English and 511 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(507);
+    expect(keysOf(id)).toHaveLength(511);
   });
 
   it('has the same 24 groups in the same order in both languages, with the expected sizes', () => {
     const sizes: [string, number, number][] = [
       ['home', 18, 18],
-      ['menus', 38, 39],
+      ['menus', 44, 45],
       ['pages_delivery', 26, 26],
       ['modal_detail_vehicle', 11, 11],
       ['modal_detail_crew', 6, 6],

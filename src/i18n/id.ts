@@ -62,6 +62,12 @@ export const id: Catalogue = {
     send_status_minutes: 'menit',
     send_status_hours: 'jam',
     send_status_days: 'hari',
+    page_not_found_title: 'Halaman tidak ditemukan',
+    page_not_found_body: 'Tidak ada layar di alamat ini.',
+    go_home: 'Beranda',
+    screen_failed_title: 'Layar ini tidak dapat ditampilkan',
+    screen_failed_body: 'Terjadi kesalahan saat membuka layar ini. Coba lagi, atau kembali ke beranda.',
+    try_again: 'Coba lagi',
   },
   pages_delivery: {
     title: 'Pengiriman',
