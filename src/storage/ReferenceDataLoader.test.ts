@@ -13,7 +13,9 @@ import {
   reloadSchedule,
   reloadSurveyAnswer,
   reloadSurveyForm,
+  resetLoadingFlags,
   resetSurveyFormPages,
+  startMissingReferenceLoads,
   scheduleLoadingAtom,
   surveyFormLoadedAtom,
   surveyFormLoadingAtom,
@@ -179,12 +181,86 @@ describe('survey form and schedule', () => {
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
 
     appStore.set(authInfoAtom, { initialized: true, loggedIn: false, user: null });
+    resetLoadingFlags();
     answer(serverReply({ data: [scheduleItem()] }));
     await loading;
 
     expect(appStore.get(scheduleLoadedAtom)).toBeNull();
     expect(stored('schedule').data_schedule_response).toEqual([]);
     expect(appStore.get(scheduleLoadingAtom)).toBe(false);
+  });
+});
+
+describe('a form reply without pages', () => {
+  it.each([
+    ['"Data not found"', { status: 'E', desc_msg: 'Data not found' }],
+    ['an empty page list', { data: [] }],
+  ])('%s keeps the cached form in the cells and in the cache', async (_case, reply) => {
+    const cache = JSON.stringify(surveyResult(cachedPages));
+    device.values.set('survey_form', cache);
+    fetchMock.mockResolvedValue(serverReply(reply));
+
+    await reloadSurveyForm(false);
+
+    expect(appStore.get(surveyFormPagesAtom).map((page) => page.title)).toEqual(['Cached']);
+    expect(appStore.get(surveyFormLoadedAtom)).toBe(true);
+    expect(device.values.get('survey_form')).toBe(cache);
+    expect(errorCells().open).toBe(false);
+
+    // Offline afterwards the same form is there.
+    resetSurveyFormPages();
+    device.connected = false;
+    await reloadSurveyForm(false);
+    expect(appStore.get(surveyFormPagesAtom).map((page) => page.title)).toEqual(['Cached']);
+  });
+
+  it('without a cached form it is used as it stands', async () => {
+    fetchMock.mockResolvedValue(serverReply({ status: 'E', desc_msg: 'Data not found' }));
+    await reloadSurveyForm(false);
+    expect(appStore.get(surveyFormLoadedAtom)).toBe(true);
+    expect(appStore.get(surveyFormPagesAtom)).toEqual([]);
+  });
+});
+
+describe('loads across a logout', () => {
+  it("an earlier session's loads neither block the next session's nor land in it", async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const answers: ((reply: Response) => void)[] = [];
+    fetchMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    startMissingReferenceLoads();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const [oldForm, oldSchedule] = answers;
+
+    // Logout, as the session manager does it, and the next crew member signs in.
+    appStore.set(authInfoAtom, { initialized: true, loggedIn: false, user: null });
+    appStore.set(resetSchedulesAtom);
+    resetSurveyFormPages();
+    resetLoadingFlags();
+    signIn(8);
+
+    startMissingReferenceLoads();
+    await vi.waitFor(() => expect(answers).toHaveLength(4));
+    expect(appStore.get(surveyFormLoadingAtom)).toBe(true);
+    expect(appStore.get(scheduleLoadingAtom)).toBe(true);
+    const [newForm, newSchedule] = answers.slice(2);
+
+    // The old replies arrive last-but-one: they must change nothing of the new session.
+    oldForm(serverReply({ status: 'E', desc_msg: 'token invalid' }, 500));
+    oldSchedule(serverReply({ data: [scheduleItem({ vehicle: 'OLD1' })] }));
+    await vi.waitFor(() =>
+      expect(info.mock.calls.filter(([line]) => String(line).includes('dropped'))).toHaveLength(2),
+    );
+    expect(appStore.get(surveyFormLoadingAtom)).toBe(true);
+    expect(appStore.get(scheduleLoadingAtom)).toBe(true);
+    expect(errorCells().open).toBe(false);
+
+    newForm(serverReply({ data: freshPages }));
+    newSchedule(serverReply({ data: [scheduleItem({ vehicle: 'NEW2' })] }));
+    await vi.waitFor(() => expect(appStore.get(scheduleLoadingAtom)).toBe(false));
+    await vi.waitFor(() => expect(appStore.get(surveyFormLoadingAtom)).toBe(false));
+    expect(appStore.get(allSchedulesAtom).map((item) => item.vehicle)).toEqual(['NEW2']);
+    expect(appStore.get(surveyFormPagesAtom).map((page) => page.title)).toEqual(['Fresh']);
+    info.mockRestore();
   });
 });
 

@@ -1,6 +1,6 @@
 // Puts the survey form, the schedule and the pre-trip records into the cells: from the server when
 // online, keeping each successful reply as the cached copy, and from that copy otherwise.
-import { atom } from 'jotai';
+import { atom, type PrimitiveAtom } from 'jotai';
 import { authInfoAtom, errorCodeAtom, errorMessageAtom, openErrorModalAtom } from '../app/state';
 import { appStore } from '../app/store';
 import { countQuestions } from '../forms/answerKeys';
@@ -47,6 +47,28 @@ export const setSurveyFormPages = (form: SurveyForm) => appStore.set(setSurveyFo
 export const setQuestionCount = (form: SurveyForm) => appStore.set(setQuestionCountAtom, form);
 export const resetSurveyFormPages = () => appStore.set(resetSurveyFormPagesAtom);
 
+/** Logout clears these with the loaded flags: a load still running belongs to the ended session. */
+export const resetLoadingFlagsAtom = atom(null, (_get, set) => {
+  set(surveyFormLoadingAtom, false);
+  set(preTripListLoadingAtom, false);
+  set(scheduleLoadingAtom, false);
+});
+export const resetLoadingFlags = () => appStore.set(resetLoadingFlagsAtom);
+
+/**
+ * Runs a load under its loading flag. A load that outlives its session leaves the flag alone: it was
+ * cleared at logout and may by now stand for a load of the next session.
+ */
+async function whileLoading(flag: PrimitiveAtom<boolean>, load: () => Promise<void>): Promise<void> {
+  const session = appStore.get(authInfoAtom);
+  appStore.set(flag, true);
+  try {
+    await load();
+  } finally {
+    if (appStore.get(authInfoAtom) === session) appStore.set(flag, false);
+  }
+}
+
 /** Opens the root's error dialog with 1003; the message keeps its previous text. */
 function reportNoConnection(): void {
   appStore.set(errorCodeAtom, NETWORK_FAILURE_CODE);
@@ -63,6 +85,8 @@ interface CachedLoad<Result> {
   codeOf: (result: Result) => number;
   messageOf: (result: Result) => string;
   writeCache: (result: Result) => Promise<void>;
+  /** True when a successful reply must not replace the cached copy, which then stays in use. */
+  keepsCache?: (fresh: Result, cached: Result | undefined) => boolean;
   /** Fills the cells from the copy taken; also runs with nothing when no copy exists. */
   apply: (result: Result | undefined) => void;
 }
@@ -88,8 +112,9 @@ async function loadWithCache<Result>(load: CachedLoad<Result>): Promise<void> {
     if (!load.quiet) fill();
   };
   if (!(await isConnected())) {
+    if (!sameSession()) return;
     report(reportNoConnection);
-    if (sameSession()) load.apply(cached);
+    load.apply(cached);
     return;
   }
   let taken = cached;
@@ -103,7 +128,9 @@ async function loadWithCache<Result>(load: CachedLoad<Result>): Promise<void> {
       appStore.set(errorCodeAtom, load.codeOf(fresh));
       appStore.set(errorMessageAtom, load.messageOf(fresh));
     });
-    if (load.codeOf(fresh) === 200) {
+    if (load.codeOf(fresh) === 200 && load.keepsCache?.(fresh, cached)) {
+      console.info(`the ${load.what} reply holds nothing to use; the cached copy stays`);
+    } else if (load.codeOf(fresh) === 200) {
       taken = fresh;
       try {
         await load.writeCache(fresh);
@@ -118,16 +145,15 @@ async function loadWithCache<Result>(load: CachedLoad<Result>): Promise<void> {
     }
   } catch (error) {
     console.error(`loading the ${load.what} failed`, error);
-    report(reportNoConnection);
+    if (sameSession()) report(reportNoConnection);
   }
   if (sameSession()) load.apply(taken);
 }
 
 /** Fills the survey-form cells; with `cacheOnly` the server is not asked. */
 export async function reloadSurveyForm(cacheOnly = false): Promise<void> {
-  appStore.set(surveyFormLoadingAtom, true);
-  try {
-    await loadWithCache<SurveyFormApiResult>({
+  await whileLoading(surveyFormLoadingAtom, () =>
+    loadWithCache<SurveyFormApiResult>({
       what: 'survey form',
       cacheOnly,
       readCache: StorageService.getSurveyFormStorage,
@@ -135,16 +161,20 @@ export async function reloadSurveyForm(cacheOnly = false): Promise<void> {
       codeOf: (result) => result.status_code_get_survey_response,
       messageOf: (result) => result.message_get_survey_response,
       writeCache: StorageService.setSurveyFormStorage,
+      // "Data not found" or an empty form must not cost the crew a form they can inspect with.
+      keepsCache: (fresh, cached) => !hasPages(fresh) && cached !== undefined && hasPages(cached),
       apply: (result) => {
         if (result === undefined) return;
         const form = readSurveyForm(result.data_get_survey_response);
         setSurveyFormPages(form);
         setQuestionCount(form);
       },
-    });
-  } finally {
-    appStore.set(surveyFormLoadingAtom, false);
-  }
+    }),
+  );
+}
+
+function hasPages(result: SurveyFormApiResult): boolean {
+  return readSurveyForm(result.data_get_survey_response).length > 0;
 }
 
 export interface ReloadOptions {
@@ -157,9 +187,8 @@ export async function reloadSchedule(
   cacheOnly = false,
   { quiet = false }: ReloadOptions = {},
 ): Promise<void> {
-  appStore.set(scheduleLoadingAtom, true);
-  try {
-    await loadWithCache<ScheduleApiResult>({
+  await whileLoading(scheduleLoadingAtom, () =>
+    loadWithCache<ScheduleApiResult>({
       what: 'schedule',
       cacheOnly,
       quiet,
@@ -172,10 +201,8 @@ export async function reloadSchedule(
         if (result === undefined) return;
         appStore.set(setSchedulesAtom, readScheduleItems(result.data_schedule_response));
       },
-    });
-  } finally {
-    appStore.set(scheduleLoadingAtom, false);
-  }
+    }),
+  );
 }
 
 /**
@@ -183,16 +210,13 @@ export async function reloadSchedule(
  * screen tries again) and raises the unreadable flag; the stored text is left as it is.
  */
 export async function reloadSurveyAnswer(): Promise<void> {
-  appStore.set(preTripListLoadingAtom, true);
-  try {
+  await whileLoading(preTripListLoadingAtom, async () => {
     const result = await loadPreTripList();
     if (!result.ok) {
       console.error('the pre-trip records could not be loaded', result.error);
       appStore.set(preTripListUnreadableAtom, true);
     }
-  } finally {
-    appStore.set(preTripListLoadingAtom, false);
-  }
+  });
 }
 
 /**
