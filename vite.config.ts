@@ -28,11 +28,9 @@ export default defineConfig(({ mode }) => ({
         background_color: '#ffffff',
       },
       injectManifest: {
-        globPatterns: [
-          '**/*.{js,css,html,woff,woff2,ttf}',
-          'assets/img/login-pattern.svg',
-          'assets/img/profile-band.svg',
-        ],
+        // Every picture too: one first needed offline (the no-network icon) cannot come from a
+        // runtime cache.
+        globPatterns: ['**/*.{js,css,html,woff,woff2,ttf}', 'assets/**/*.{svg,png}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

@@ -2,7 +2,13 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeErrorModalAtom, errorCodeAtom, openErrorModalAtom, showErrorAtom } from '../app/state';
+import {
+  closeErrorModalAtom,
+  errorCodeAtom,
+  errorMessageAtom,
+  openErrorModalAtom,
+  showErrorAtom,
+} from '../app/state';
 import { appStore } from '../app/store';
 import { i18n } from '../i18n/i18n';
 import { ErrorDialog } from './ErrorDialog';
@@ -52,5 +58,23 @@ describe('ErrorDialog', () => {
       modal?.dispatchEvent(new CustomEvent('didDismiss', { detail: {} }));
     });
     await waitFor(() => expect(appStore.get(errorCodeAtom)).toBe(0));
+  });
+
+  it('keeps an open failure when a later load succeeds, and shows a later failure', async () => {
+    await i18n.changeLanguage('en-US');
+    const screen = within(renderDialog().container);
+    act(() => appStore.set(showErrorAtom, { code: 1003, message: '' }));
+    expect(await screen.findByText('Network Error', { exact: false })).toBeTruthy();
+
+    // A successful reply writes its code and text into the cells while the dialog is open.
+    act(() => {
+      appStore.set(errorCodeAtom, 200);
+      appStore.set(errorMessageAtom, 'Success');
+    });
+    expect(screen.getByRole('heading', { name: /Error 1003/ })).toBeTruthy();
+    expect(screen.getByText(/problem with your network connection/)).toBeTruthy();
+
+    act(() => appStore.set(showErrorAtom, { code: 503, message: 'busy' }));
+    expect(await screen.findByRole('heading', { name: 'Error 503' })).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@
 // a screen with its own dialog state uses `ErrorDialogView`.
 import { IonAccordion, IonAccordionGroup, IonButton, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { closeErrorModalAtom, errorCodeAtom, errorMessageAtom, openErrorModalAtom } from '../app/state';
 import { assetAddress, errorDialogRow } from './ErrorCatalogue';
@@ -63,20 +64,37 @@ export function ErrorDialogView({
   );
 }
 
-/** The root's dialog, driven by `errorMessage`, `errorCode` and `openErrorModal`. */
+const showsNothing = (code: number) => code === 0 || code === 200;
+
+/**
+ * The root's dialog, driven by `errorMessage`, `errorCode` and `openErrorModal`. Loads write the
+ * error cells from every reply, so a success arriving while a failure is shown would blank the
+ * dialog; until it has closed it keeps the failure's code and texts.
+ */
 export function ErrorDialog() {
   const errorMessage = useAtomValue(errorMessageAtom);
   const errorCode = useAtomValue(errorCodeAtom);
   const openErrorModal = useAtomValue(openErrorModalAtom);
   const setOpenErrorModal = useSetAtom(openErrorModalAtom);
   const closeErrorModal = useSetAtom(closeErrorModalAtom);
+
+  const [presented, setPresented] = useState(openErrorModal);
+  const [shown, setShown] = useState({ code: errorCode, message: errorMessage });
+  if (openErrorModal && !presented) setPresented(true);
+  const keepsFailure = (presented || openErrorModal) && showsNothing(errorCode) && !showsNothing(shown.code);
+  const next = keepsFailure ? shown : { code: errorCode, message: errorMessage };
+  if (next.code !== shown.code || next.message !== shown.message) setShown(next);
+
   return (
     <ErrorDialogView
-      errorMessage={errorMessage}
-      errorCode={errorCode}
+      errorMessage={next.message}
+      errorCode={next.code}
       openErrorModal={openErrorModal}
       setOpenErrorModal={setOpenErrorModal}
-      closeErrorModal={closeErrorModal}
+      closeErrorModal={() => {
+        setPresented(false);
+        closeErrorModal();
+      }}
     />
   );
 }
