@@ -15,6 +15,9 @@ export default defineConfig(({ mode }) => ({
       filename: 'service-worker.ts',
       injectRegister: false,
       manifestFilename: 'manifest.json',
+      // The pictures glob below lists the icons already; a second entry without a revision would make
+      // the worker refuse its own precache list.
+      includeManifestIcons: false,
       manifest: {
         short_name: 'KAV',
         name: 'KAV',
@@ -31,6 +34,9 @@ export default defineConfig(({ mode }) => ({
         // Every picture too: one first needed offline (the no-network icon) cannot come from a
         // runtime cache.
         globPatterns: ['**/*.{js,css,html,woff,woff2,ttf}', 'assets/**/*.{svg,png}'],
+        // Only the build's own files (directly in assets/) carry a content hash in their names; the
+        // pictures in its subfolders keep their names, so they need a revision to be refreshed.
+        dontCacheBustURLsMatching: /^assets\/[^/]+$/,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

@@ -53,6 +53,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`fleet-sim: ${error instanceof Error ? error.message : String(error)}`);
+  if ((error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE') {
+    console.error(
+      `fleet-sim: port ${port} on ${values.host} is taken; pick another with --port N (npm start -- --port N) or PORT=N`,
+    );
+  } else {
+    console.error(`fleet-sim: ${error instanceof Error ? error.message : String(error)}`);
+  }
   process.exit(1);
 });
