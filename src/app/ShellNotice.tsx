@@ -21,9 +21,10 @@ interface ShellNoticeProps {
   actions?: ReactNode;
   /** Runs after the Home button has started the navigation. */
   onHome?: () => void;
+  className?: string;
 }
 
-export function ShellNotice({ titleKey, bodyKey, actions, onHome }: ShellNoticeProps) {
+export function ShellNotice({ titleKey, bodyKey, actions, onHome, className }: ShellNoticeProps) {
   const { t } = useTranslation();
   const router = useIonRouter();
   const home = useHomePath();
@@ -33,7 +34,7 @@ export function ShellNotice({ titleKey, bodyKey, actions, onHome }: ShellNoticeP
     onHome?.();
   };
   return (
-    <IonPage>
+    <IonPage className={className}>
       <IonContent>
         <main className="shell-notice">
           <img className="shell-notice__icon" src={NOTICE_ICON} alt="" aria-hidden="true" />

@@ -1,6 +1,6 @@
 // A lazily loaded screen whose failed load can be tried again. React keeps a lazy component's
-// rejected load for good, so a failed load is replaced by a fresh lazy component for the next mount.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+// rejected load for good, so a successful second load puts a fresh lazy component in its place.
+import { lazy, type ComponentType } from 'react';
 
 export interface ScreenModule {
   default: ComponentType;
@@ -10,25 +10,32 @@ export interface RetryableScreen {
   (): React.JSX.Element;
   /** Loads the module again; rejects when it still cannot be loaded. */
   reload: () => Promise<void>;
+  /** True while the last load of the module failed. */
+  loadFailed: () => boolean;
 }
 
 export function retryableLazy(load: () => Promise<ScreenModule>): RetryableScreen {
-  const fresh = (): LazyExoticComponent<ComponentType> =>
-    lazy(() =>
-      load().catch((error: unknown) => {
-        current = fresh();
+  let failed = false;
+  const tracked = () =>
+    load().then(
+      (module) => {
+        failed = false;
+        return module;
+      },
+      (error: unknown) => {
+        failed = true;
         throw error;
-      }),
+      },
     );
-  let current = fresh();
-
+  let current = lazy(tracked);
   const Screen = () => {
     const Current = current;
     return <Current />;
   };
   Screen.reload = async () => {
-    const module = await load();
+    const module = await tracked();
     current = lazy(() => Promise.resolve(module));
   };
+  Screen.loadFailed = () => failed;
   return Screen;
 }

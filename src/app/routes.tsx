@@ -20,7 +20,7 @@ const ProfileScreen = retryableLazy(() => import('../screens/profile/ProfileScre
 
 function screen(Screen: RetryableScreen) {
   return (
-    <ScreenBoundary reload={Screen.reload}>
+    <ScreenBoundary reload={Screen.reload} loadFailed={Screen.loadFailed}>
       <Suspense fallback={null}>
         <Screen />
       </Suspense>

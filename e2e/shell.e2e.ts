@@ -1,0 +1,321 @@
+// The shell's ways out of empty screens: back and forward across login and logout, unknown
+// addresses, a screen whose script file fails to load, loads that outlive a session, and the
+// pictures of home, the list and the error dialog without network.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { openSignedIn, shownPage } from './helpers';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await harness.control.reset();
+});
+
+async function openLogin(language = 'en-US'): Promise<Page> {
+  const page = await harness.openApp('/login');
+  page.setDefaultTimeout(10_000);
+  await page.waitForURL('**/login');
+  await writeStored(page, { language: JSON.stringify(language) });
+  await page.reload();
+  return page;
+}
+
+async function signIn(page: Page) {
+  await page.getByText('Login Account').waitFor();
+  await page.getByLabel('Username', { exact: true }).fill('budi.santoso');
+  await page.getByLabel('Password', { exact: true }).fill('budi1234');
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL('**/page/home');
+}
+
+const tile = (page: Page, label: string): Locator =>
+  shownPage(page).locator('ion-card.menu-tile', { hasText: label });
+
+/** The one routed page left shown once a transition has ended. */
+async function settledOn(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) =>
+          [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].map(
+            (element) => element.matches(wanted) && getComputedStyle(element).opacity === '1',
+          ),
+        selector,
+      ),
+    )
+    .toEqual([true]);
+}
+
+const LOGIN = '.login-screen';
+const HOME = '.home-screen';
+
+async function requestCounts(paths: string[]): Promise<number[]> {
+  const requests = await harness.control.requests();
+  return paths.map((path) => requests.filter((request) => request.path.endsWith(path)).length);
+}
+
+describe('navigation never ends on an empty page', () => {
+  it('back and forward after login and after logout show home or the login', async () => {
+    const page = await openLogin();
+    await signIn(page);
+    await settledOn(page, HOME);
+
+    // Back lands on /login while signed in: home again, not an empty page.
+    await page.goBack();
+    await page.waitForURL('**/page/home');
+    await settledOn(page, HOME);
+    await page.goForward();
+    await page.waitForURL('**/page/home');
+    await settledOn(page, HOME);
+
+    await tile(page, 'Logout').click();
+    await page.waitForURL('**/login');
+    await settledOn(page, LOGIN);
+    await expect.poll(() => readStored(page, 'authenticated')).toBeNull();
+
+    // Back after logout: the signed-in addresses lead to the login, and nothing signs out twice.
+    await page.goBack();
+    await page.waitForURL('**/login');
+    await settledOn(page, LOGIN);
+    await page.getByText('Login Account').waitFor();
+    await page.goForward();
+    await page.waitForURL('**/login');
+    await settledOn(page, LOGIN);
+
+    await signIn(page);
+    await settledOn(page, HOME);
+  });
+
+  it('an unknown address shows "page not found" with a way home, in both sets and languages', async () => {
+    const page = await openLogin('id');
+    await page.goto('/no/such/screen');
+    const notFound = shownPage(page);
+    await notFound.getByText('Halaman tidak ditemukan').waitFor();
+    await harness.screenshot(page, 'shell-not-found-id');
+    await notFound.getByRole('button', { name: 'Beranda' }).click();
+    await page.waitForURL('**/login');
+    await settledOn(page, LOGIN);
+
+    // Signed out, an address of the signed-in set leads to the login.
+    await page.goto('/page/schedule');
+    await page.waitForURL('**/login');
+
+    const signedIn = await openSignedIn(harness, { fontSize: 'extra-large' });
+    await signedIn.goto('/page/nowhere');
+    await shownPage(signedIn).getByText('Page not found').waitFor();
+    await harness.screenshot(signedIn, 'shell-not-found-en-xl');
+    await shownPage(signedIn).getByRole('button', { name: 'Home' }).click();
+    await signedIn.waitForURL('**/page/home');
+    await settledOn(signedIn, HOME);
+  });
+});
+
+/**
+ * Signed in without the offline worker: the worker answers script files from its precache, where a
+ * blocked request cannot reach them.
+ */
+async function openSignedInWithoutWorker(options: Parameters<typeof openSignedIn>[1] = {}): Promise<Page> {
+  const page = await openSignedIn(harness, options);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+  });
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
+  });
+  await page.reload();
+  await page.waitForURL('**/page/home');
+  await settledOn(page, HOME);
+  expect(await page.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
+  return page;
+}
+
+describe('a screen whose script file cannot be loaded', () => {
+  it('shows the recovery screen, logs the failure, and Try again opens the screen', async () => {
+    const page = await openSignedInWithoutWorker();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // As after a new release: the schedule screen's file is gone from the server.
+    const blocked = /\/assets\/ScheduleScreen-[^/]*\.js$/;
+    await page.route(blocked, (route) => route.abort());
+
+    await tile(page, 'Schedule').click();
+    await page.waitForURL('**/page/schedule');
+    const recovery = shownPage(page);
+    await recovery.getByText('This screen could not be shown').waitFor();
+    expect(errors.some((line) => line.includes('/page/schedule failed'))).toBe(true);
+    await harness.screenshot(page, 'shell-recovery-en');
+
+    await page.unroute(blocked);
+    await recovery.getByRole('button', { name: 'Try again' }).click();
+    await settledOn(page, '.schedule-screen');
+    await expect.poll(() => shownPage(page).locator('.schedule-item').count()).toBeGreaterThan(0);
+    await page.goBack();
+    await page.waitForURL('**/page/home');
+    await settledOn(page, HOME);
+  });
+
+  it('Home leaves it, and the tile tries the file again; the texts are Indonesian too', async () => {
+    const page = await openSignedInWithoutWorker({ language: 'id', fontSize: 'extra-large' });
+    const blocked = /\/assets\/ProfileScreen-[^/]*\.js$/;
+    await page.route(blocked, (route) => route.abort());
+    await tile(page, 'Profil').click();
+    await shownPage(page).getByText('Layar ini tidak dapat ditampilkan').waitFor();
+    await shownPage(page).getByRole('button', { name: 'Coba lagi' }).waitFor();
+    await harness.screenshot(page, 'shell-recovery-id-xl');
+
+    await shownPage(page).getByRole('button', { name: 'Beranda' }).click();
+    await page.waitForURL('**/page/home');
+    await settledOn(page, HOME);
+    await page.unroute(blocked);
+    await tile(page, 'Profil').click();
+    await page.waitForURL('**/page/profile');
+    await settledOn(page, '.profile-screen');
+  });
+});
+
+describe('loads that outlive their session', () => {
+  it('logout and login during slow loads: the new home loads again and gets its own data', async () => {
+    const page = await openLogin();
+    for (const endpoint of ['/get_survey', '/crew_schedule'] as const)
+      await harness.control.override({ endpoint, delayMs: 4000, times: 1 });
+    await signIn(page);
+    await expect.poll(() => requestCounts(['/get_survey', '/crew_schedule'])).toEqual([1, 1]);
+
+    await settledOn(page, HOME);
+    await tile(page, 'Logout').click();
+    await page.waitForURL('**/login');
+    await signIn(page);
+    // The first session's loads are still waiting for their replies.
+    await expect.poll(() => requestCounts(['/get_survey', '/crew_schedule'])).toEqual([2, 2]);
+
+    await page.waitForTimeout(4500);
+    await tile(page, 'Schedule').click();
+    await page.waitForURL('**/page/schedule');
+    await expect.poll(() => shownPage(page).locator('.schedule-item').count()).toBeGreaterThan(0);
+    expect(await requestCounts(['/get_survey', '/crew_schedule'])).toEqual([2, 2]);
+  });
+});
+
+/** Every picture of the shown page and of open overlays, with whether it has been drawn. */
+function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((image) => image.closest('.ion-page-hidden') === null)
+      .filter((image) => !image.complete || image.naturalWidth === 0)
+      .map((image) => image.getAttribute('src') ?? '?'),
+  );
+}
+
+function shownPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((image) => image.closest('.ion-page-hidden') === null)
+      .map((image) => image.getAttribute('src') ?? '?'),
+  );
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+function localText(hoursAgo: number): string {
+  const time = new Date(Date.now() - hoursAgo * 3_600_000);
+  return (
+    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
+  );
+}
+
+/** A stored record: sent ones are locked with a done mark, unsent ones open with a send mark. */
+function storedRecord(hoursAgo: number, vehicle: string, sent: boolean, status: string) {
+  const created = localText(hoursAgo);
+  return {
+    form_create_date: created,
+    latest_edit_date: created,
+    survey_submit_date: created,
+    survey_sent_date: sent ? created : '',
+    vehicle_registration: vehicle,
+    status_mt: status,
+    survey: 'daily_inspection',
+    data: {
+      survey_id: 10,
+      pages: JSON.stringify({ 289: { '10_289_290': vehicle } }),
+      data: { create_date: created },
+    },
+    questionAnswered: 20,
+    complete: true,
+    sync: sent,
+    sending: false,
+    editable: !sent,
+    state_code: sent ? '50' : '0',
+    server_id: sent ? 900 : '',
+  };
+}
+
+describe('pictures without network', () => {
+  it('home, the pre-trip list and the no-network dialog draw every picture after an offline reload', async () => {
+    const page = await openSignedIn(harness);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const userId = JSON.parse((await readStored(page, 'user_id')) ?? '""') as string | number;
+    await writeStored(page, {
+      daily_inspection_data: JSON.stringify({
+        [String(userId)]: [
+          storedRecord(1, 'B9001NG', true, 'NO GO'),
+          storedRecord(2, 'B9002GO', true, 'GO'),
+          storedRecord(3, 'B9003IP', false, 'GO'),
+        ],
+      }),
+    });
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForURL('**/page/home');
+    // Home asks for the form without network: the dialog with the no-network picture opens.
+    const dialog = page.locator('ion-modal.error-dialog');
+    await dialog.getByText('Error 1003', { exact: false }).waitFor();
+    await expect
+      .poll(() => shownPictures(page))
+      .toEqual(
+        expect.arrayContaining([
+          '/assets/img/trulogo.svg',
+          '/assets/img/KAV.png',
+          '/assets/icon/no-internet.svg',
+        ]),
+      );
+    await expect.poll(() => brokenPictures(page)).toEqual([]);
+    await harness.screenshot(page, 'shell-offline-home-dialog');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(() => dialog.evaluate((modal) => modal.classList.contains('overlay-hidden')))
+      .toBe(true);
+
+    await tile(page, 'Daily Inspection').click();
+    await page.waitForURL('**/page/daily_inspections');
+    await expect.poll(() => shownPage(page).locator('.pretrip-item').count()).toBe(3);
+    await expect
+      .poll(() => shownPictures(page))
+      .toEqual(
+        expect.arrayContaining([
+          '/assets/icon/lock-solid.svg',
+          '/assets/icon/lock-open-solid.svg',
+          '/assets/icon/icons8-do-not-red.svg',
+          '/assets/icon/check-mark-done-blue.svg',
+          '/assets/icon/check-mark-send-blue.svg',
+        ]),
+      );
+    await expect.poll(() => brokenPictures(page)).toEqual([]);
+    await harness.screenshot(page, 'shell-offline-list');
+  });
+});
