@@ -316,6 +316,7 @@ describe('pictures without network', () => {
         ]),
       );
     await expect.poll(() => brokenPictures(page)).toEqual([]);
+    await settledOn(page, '.pretrip-list-screen');
     await harness.screenshot(page, 'shell-offline-list');
   });
 });

@@ -41,13 +41,12 @@ describe('start-up', () => {
     await page.locator('.ion-page:not(.ion-page-hidden) ion-header').first().waitFor();
   });
 
-  it('signed out, any signed-in path shows nothing and / goes to /login', async () => {
+  it('signed out, a signed-in path and / go to /login', async () => {
     const page = await harness.openApp('/');
     await page.waitForURL('**/login');
     await page.goto('/page/home');
-    await page.waitForTimeout(300);
-    expect(page.url()).toMatch(/\/page\/home$/);
-    expect(await page.locator('ion-header, ion-content').count()).toBe(0);
+    await page.waitForURL('**/login');
+    await page.locator('.login-screen ion-content').waitFor();
   });
 
   it('developer mode keeps the production session apart', async () => {
