@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
+import {
+  preTripListLoadingAtom,
+  scheduleLoadingAtom,
+  surveyFormLoadingAtom,
+} from '../storage/ReferenceDataLoader';
 import { SessionManager } from './SessionManager';
 import {
   accessTokenAtom,
@@ -114,5 +119,14 @@ describe('logOut', () => {
     expect(device.values.has('user_data')).toBe(false);
     expect(device.values.get('user_id')).toBe('4');
     expect(device.values.get('daily_inspection_data')).toBe('{"4":[]}');
+  });
+
+  it('clears the loading flags of loads still running, so the next session loads again', async () => {
+    start({ authenticated: 'true', user_data: '{"user_id":4,"token":"abc"}' });
+    await SessionManager.initialize();
+    const flags = [surveyFormLoadingAtom, preTripListLoadingAtom, scheduleLoadingAtom];
+    for (const flag of flags) appStore.set(flag, true);
+    await SessionManager.logOut();
+    expect(flags.map((flag) => appStore.get(flag))).toEqual([false, false, false]);
   });
 });
