@@ -94,16 +94,11 @@ class Boundary extends Component<ScreenBoundaryProps, ScreenBoundaryState> {
 
   render() {
     if (this.state.error === null) return this.props.children;
-    return <RecoveryScreen onRetry={this.retry} onReset={() => this.recover()} />;
+    return <RecoveryScreen onRetry={this.retry} />;
   }
 }
 
-interface RecoveryScreenProps {
-  onRetry: () => Promise<void>;
-  onReset: () => void;
-}
-
-function RecoveryScreen({ onRetry, onReset }: RecoveryScreenProps) {
+function RecoveryScreen({ onRetry }: { onRetry: () => Promise<void> }) {
   const { t } = useTranslation();
   const { pathname } = useLocation();
   const home = useHomePath();
@@ -117,8 +112,8 @@ function RecoveryScreen({ onRetry, onReset }: RecoveryScreenProps) {
       className="screen-recovery"
       titleKey="menus.screen_failed_title"
       bodyKey="menus.screen_failed_body"
-      // Home is this very screen: going there means showing it afresh.
-      onHome={pathname === home ? onReset : undefined}
+      // Home is this very screen: going there means trying it again.
+      onHome={pathname === home ? tryAgain : undefined}
       actions={
         <IonButton shape="round" disabled={retrying} onClick={tryAgain}>
           {t('menus.try_again')}
