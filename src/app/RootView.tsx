@@ -10,6 +10,7 @@ import { SessionManager } from './SessionManager';
 import { RootExtras } from './RootExtras';
 import { BackButtonHandler } from './BackButtonHandler';
 import { NetworkNotice } from './NetworkNotice';
+import { useSignedInLoginRedirect } from './useSignedInLoginRedirect';
 
 export function RootView() {
   const authInfo = useAtomValue(authInfoAtom);
@@ -22,6 +23,8 @@ export function RootView() {
     setNavigator((path, options) => routerNavigate(path, { replace: options.replace }));
     return () => setNavigator(null);
   }, [routerNavigate]);
+
+  useSignedInLoginRedirect(authInfo);
 
   useEffect(() => {
     if (!authInfo.initialized) void SessionManager.initialize();

@@ -18,6 +18,11 @@ const ScheduleDetailScreen = retryableLazy(() => import('../screens/schedule_det
 const SettingsScreen = retryableLazy(() => import('../screens/settings/SettingsScreen'));
 const ProfileScreen = retryableLazy(() => import('../screens/profile/ProfileScreen'));
 
+/** Renders no page, so that the router keeps no page of it in its stack. */
+function NoScreen() {
+  return null;
+}
+
 function screen(Screen: RetryableScreen) {
   return (
     <ScreenBoundary reload={Screen.reload} loadFailed={Screen.loadFailed}>
@@ -66,8 +71,8 @@ export function signedInRoutes() {
     <Route key="profile" path="/page/profile/*" element={screen(ProfileScreen)} />,
     <Route key="logout" path="/logout" element={<LogoutRoute />} />,
     <Route key="root" path="/" element={<Navigate to="/page" replace />} />,
-    // A back step after login lands here: the session is open, so home.
-    <Route key="login" path="/login" element={<Navigate to="/page/home" replace />} />,
+    // No screen while signed in; the root view leads on to home (a back step after login lands here).
+    <Route key="login" path="/login" element={<NoScreen />} />,
     <Route key="not-found" path="*" element={<NotFoundScreen />} />,
   ];
 }
