@@ -4,6 +4,7 @@ import {
   lookUpVehicleByTag,
   PageCheckToast,
   runPageCheck,
+  runSubmitCheck,
   type PageCheckInput,
 } from './pageChecks';
 import { check, label, page, question, SURVEY_ID } from './testFixtures';
@@ -66,6 +67,16 @@ function checkPage(questions: SurveyQuestion[], answers: AnswerMap, extra: Parti
 const vehicleQuestion = (fields: Partial<SurveyQuestion> = {}) =>
   question(2, { type: 'char_box', type_input: 'nfc', flags: '__check_in_schedule__', ...fields });
 
+/** A mandatory question of each kind that has an input on screen. */
+const mandatory = (type: string, fields: Partial<SurveyQuestion> = {}) =>
+  question(1, {
+    type,
+    type_input: type === 'char_box' ? 'nfc' : false,
+    label_ids: type === 'simple_choice' ? [label(21, 'OK')] : [],
+    constr_mandatory: true,
+    ...fields,
+  });
+
 describe('mandatory answers', () => {
   it.each([
     { type: 'char_box', answer: undefined, unanswered: true },
@@ -81,9 +92,21 @@ describe('mandatory answers', () => {
     { type: 'simple_choice', answer: 21, unanswered: false },
     { type: 'datetime', answer: undefined, unanswered: false },
   ])('a mandatory $type answered $answer is unanswered: $unanswered', ({ type, answer, unanswered }) => {
-    const result = checkPage([question(1, { type, constr_mandatory: true })], { [key(1, 1)]: answer });
+    const result = checkPage([mandatory(type)], { [key(1, 1)]: answer });
     expect(result.passed).toBe(!unanswered);
     expect(result.toastKey).toBe(unanswered ? PageCheckToast.unanswered : null);
+  });
+
+  it.each([
+    ['a char box without input variant', { type_input: false as const }],
+    ['a question of a kind the app has no input for', { type: 'signature' }],
+    [
+      'an illustration whose only label is never shown',
+      { type: 'simple_choice', label_ids: [label(21, '__image_data__')] },
+    ],
+  ])('never counts %s, which has no input on screen', (_name, fields) => {
+    const result = checkPage([mandatory('char_box', fields)], {});
+    expect(result.passed).toBe(true);
   });
 
   it('lets an optional empty question pass', () => {
@@ -174,7 +197,7 @@ describe('vehicle against the schedule', () => {
 
 describe('toast precedence', () => {
   it('shows only the unanswered toast for an unanswered question and a vehicle not in the schedule', () => {
-    const result = checkPage([question(1, { constr_mandatory: true }), vehicleQuestion()], {
+    const result = checkPage([mandatory('char_box'), vehicleQuestion()], {
       [key(1, 2)]: 'NOPE',
     });
     expect(result.toastKey).toBe(PageCheckToast.unanswered);
@@ -182,11 +205,7 @@ describe('toast precedence', () => {
   });
 
   it('prefers the unanswered toast over a missing schedule', () => {
-    const result = checkPage(
-      [question(1, { constr_mandatory: true }), vehicleQuestion()],
-      {},
-      { allSchedules: [] },
-    );
+    const result = checkPage([mandatory('char_box'), vehicleQuestion()], {}, { allSchedules: [] });
     expect(result.toastKey).toBe(PageCheckToast.unanswered);
   });
 });
@@ -322,7 +341,7 @@ describe('forced answers on the next page', () => {
   });
   const form: SurveyForm = [
     page(1, [check(1)]),
-    page(2, [check(2), question(3, { constr_mandatory: true })]),
+    page(2, [check(2), question(3, { type_input: 'nfc', constr_mandatory: true })]),
     page(3, [conclusion]),
   ];
   const goNoGo = key(3, 9);
@@ -394,6 +413,77 @@ describe('forced answers on the next page', () => {
     const answers = { [key(1, 1)]: 12 };
     run(1, answers);
     expect(answers).toEqual({ [key(1, 1)]: 12 });
+  });
+});
+
+describe('the check of Submit', () => {
+  // The served shape: a vehicle page, a check page, and a conclusion whose GO / NO GO follows
+  // damage on the check page and whose photo is mandatory.
+  const goNoGo = question(9, {
+    type: 'simple_choice',
+    constr_mandatory: true,
+    flags: '__save_as_status_mt__;__force_any_answer([1:0=1],[1])__',
+    label_ids: [label(91, 'GO'), label(92, 'NO GO')],
+  });
+  const photo = question(8, { type_input: 'image', constr_mandatory: true });
+  const form: SurveyForm = [
+    page(1, [question(1, { type_input: 'nfc', constr_mandatory: true })]),
+    page(2, [check(2, { constr_mandatory: true })]),
+    page(3, [photo, goNoGo, question(7, { constr_mandatory: true })]),
+  ];
+  const filled: AnswerMap = { [key(1, 1)]: 'B1', [key(2, 2)]: 21, [key(3, 8)]: 'data:x', [key(3, 9)]: 91 };
+  const submitCheck = (answers: AnswerMap, extra: Partial<PageCheckInput> = {}) =>
+    runSubmitCheck({
+      form,
+      surveyId: SURVEY_ID,
+      pageIndex: 2,
+      answers,
+      disabled: {},
+      invalidNotes: {},
+      locked: false,
+      allSchedules: [],
+      translate,
+      ...extra,
+    });
+
+  it.each([
+    ['the untouched last page', { [key(1, 1)]: 'B1', [key(2, 2)]: 21 }, 2],
+    ['an earlier page that never got an answer', { ...filled, [key(1, 1)]: undefined }, 0],
+    ['an earlier page whose answer is a text, not a choice', { ...filled, [key(2, 2)]: '' }, 1],
+  ])('fails on %s, without a toast, and names the first page with a gap', (_name, answers, pageIndex) => {
+    const result = submitCheck(answers);
+    expect(result.passed).toBe(false);
+    expect(result.toastKey).toBeNull();
+    expect(result.incompletePageIndex).toBe(pageIndex);
+  });
+
+  it('passes a complete form; the char box without input never counts', () => {
+    const result = submitCheck(filled);
+    expect(result).toMatchObject({ passed: true, incompletePageIndex: null });
+  });
+
+  it('runs the page checks of the last page: a pattern that fails blocks the send with its note', () => {
+    const seal = question(7, { type_input: 'nfc', validation_input_pattern: '^PL-\\d+$' });
+    const result = runSubmitCheck({
+      form: [form[0], form[1], page(3, [photo, goNoGo, seal])],
+      surveyId: SURVEY_ID,
+      pageIndex: 2,
+      answers: { ...filled, [key(3, 7)]: 'x' },
+      disabled: {},
+      invalidNotes: {},
+      locked: false,
+      allSchedules: [],
+      translate,
+    });
+    expect(result).toMatchObject({ passed: false, incompletePageIndex: null, toastKey: null });
+    expect(result.invalidNotes[key(3, 7)]).toBe('Please match the requested format');
+  });
+
+  it("sets the last page's own forced answers from the answers as they are now", () => {
+    const result = submitCheck({ ...filled, [key(2, 2)]: 22 });
+    expect(result.answers[key(3, 9)]).toBe(92);
+    expect(result.disabled[key(3, 9)]).toBe(true);
+    expect(submitCheck({ ...filled, [key(2, 2)]: 22 }, { locked: true }).answers[key(3, 9)]).toBe(91);
   });
 });
 

@@ -9,9 +9,9 @@ import type { ScheduleItem } from '../schedule/types';
 import { makeAnswerKey } from './answerKeys';
 import { readDateTimeText } from './dateTimeText';
 import { evaluateForceAnswerRule, readForceAnswerRule } from './forceAnswer';
-import { hasScheduleCheck, isInputDisabledMarked } from './markers';
+import { hasInputOnScreen, hasScheduleCheck, isInputDisabledMarked } from './markers';
 import { normaliseTagId } from './tagId';
-import type { AnswerMap, AnswerValue, SurveyForm, SurveyPage } from './types';
+import type { AnswerMap, AnswerValue, SurveyForm, SurveyPage, SurveyQuestion } from './types';
 
 /** Looks up a catalogue text by key (the screen's `t`). */
 export type Translate = (key: string) => string;
@@ -129,7 +129,23 @@ function applyPageForcedAnswers(
   }
 }
 
-/** Runs the check of the page at `pageIndex`; the result says whether Next may move on. */
+/**
+ * A mandatory question the crew member could answer on screen but has not. Datetime questions are
+ * not part of this test; a question without an input never counts, as it cannot be answered.
+ */
+function isUnansweredMandatory(question: SurveyQuestion, value: AnswerValue | null | undefined): boolean {
+  if (!question.constr_mandatory || !hasInputOnScreen(question)) return false;
+  if (question.type === 'simple_choice') return typeof value !== 'number';
+  return (
+    (question.type === 'char_box' || question.type === 'numerical_box' || question.type === 'text_box') &&
+    answerText(value) === ''
+  );
+}
+
+/**
+ * Runs the check of the page at `pageIndex`; the result says whether Next may move on. On the
+ * last page (Submit) the page's own forced answers are set, as there is no page after it.
+ */
 export function runPageCheck(input: PageCheckInput): PageCheckResult {
   const { form, surveyId, pageIndex, locked, allSchedules, translate } = input;
   const answers: AnswerMap = { ...input.answers };
@@ -143,16 +159,7 @@ export function runPageCheck(input: PageCheckInput): PageCheckResult {
     const value = input.answers[key];
     const text = answerText(value);
 
-    if (question.constr_mandatory) {
-      const unanswered =
-        question.type === 'simple_choice'
-          ? typeof value !== 'number'
-          : (question.type === 'char_box' ||
-              question.type === 'numerical_box' ||
-              question.type === 'text_box') &&
-            text === '';
-      if (unanswered) problems.push({ answerKey: key, kind: 'unanswered' });
-    }
+    if (isUnansweredMandatory(question, value)) problems.push({ answerKey: key, kind: 'unanswered' });
 
     if (question.type === 'char_box' && !locked && hasScheduleCheck(question)) {
       const verdict = checkInSchedule(text, allSchedules);
@@ -189,10 +196,10 @@ export function runPageCheck(input: PageCheckInput): PageCheckResult {
     }
   }
 
-  // The next page's forced answers follow whatever this page's result is.
-  const nextPage = form[pageIndex + 1];
-  if (nextPage !== undefined && !locked)
-    applyPageForcedAnswers(form, surveyId, nextPage, input.answers, answers, disabled);
+  // The next page's (on the last page its own) forced answers follow whatever the result is.
+  const forcedPage = form[pageIndex + 1] ?? page;
+  if (forcedPage !== undefined && !locked)
+    applyPageForcedAnswers(form, surveyId, forcedPage, input.answers, answers, disabled);
 
   const has = (kind: PageCheckProblemKind) => problems.some((problem) => problem.kind === kind);
   let toastKey: PageCheckToastKey | null = null;
@@ -201,6 +208,44 @@ export function runPageCheck(input: PageCheckInput): PageCheckResult {
   else if (has('schedule-missing')) toastKey = PageCheckToast.scheduleMissing;
 
   return { passed: problems.length === 0, toastKey, problems, answers, disabled, invalidNotes };
+}
+
+export interface UnansweredQuestion {
+  pageIndex: number;
+  answerKey: string;
+}
+
+/** Every mandatory question of the whole form left unanswered, in form order; absent answers count. */
+export function findUnansweredMandatory(
+  form: SurveyForm,
+  surveyId: number,
+  answers: AnswerMap,
+): UnansweredQuestion[] {
+  const found: UnansweredQuestion[] = [];
+  form.forEach((page, pageIndex) => {
+    for (const question of page.question_ids) {
+      const answerKey = makeAnswerKey(surveyId, page.id, question.id);
+      if (isUnansweredMandatory(question, answers[answerKey])) found.push({ pageIndex, answerKey });
+    }
+  });
+  return found;
+}
+
+export interface SubmitCheckResult extends PageCheckResult {
+  /** The first page holding an unanswered mandatory question; null when the form is complete. */
+  incompletePageIndex: number | null;
+}
+
+/**
+ * The check Submit runs before the send confirmation: the page check of the page shown (the last
+ * one), and every mandatory question of the form answered. An incomplete form fails whatever
+ * page it is on; the screen then reports it with its "Form not Completed" alert, not a toast.
+ */
+export function runSubmitCheck(input: PageCheckInput): SubmitCheckResult {
+  const result = runPageCheck(input);
+  const unanswered = findUnansweredMandatory(input.form, input.surveyId, result.answers);
+  if (unanswered.length === 0) return { ...result, incompletePageIndex: null };
+  return { ...result, passed: false, toastKey: null, incompletePageIndex: unanswered[0].pageIndex };
 }
 
 export interface OpeningForcedAnswersInput {

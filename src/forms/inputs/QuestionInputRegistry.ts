@@ -1,7 +1,7 @@
 // Which input answers a question, by its input key (the type, then "_" and the input variant).
 
 import type { ComponentType } from 'react';
-import { inputKeyOf } from '../markers';
+import { inputKeyOf, type InputKey } from '../markers';
 import type { SurveyQuestion } from '../types';
 import { DateTimeInput } from './DateTimeInput';
 import { NfcCharBox } from './NfcCharBox';
@@ -11,7 +11,7 @@ import { SimpleChoiceInput } from './SimpleChoiceInput';
 import { TextBoxInput } from './TextBoxInput';
 import type { QuestionInputProps } from './types';
 
-export const QuestionInputRegistry: Readonly<Record<string, ComponentType<QuestionInputProps>>> = {
+export const QuestionInputRegistry: Readonly<Record<InputKey, ComponentType<QuestionInputProps>>> = {
   char_box_nfc: NfcCharBox,
   char_box_image: PhotoQuestion,
   text_box: TextBoxInput,
@@ -25,5 +25,5 @@ export function questionInputFor(
   question: Pick<SurveyQuestion, 'type' | 'type_input'>,
 ): ComponentType<QuestionInputProps> | null {
   const key = inputKeyOf(question);
-  return Object.hasOwn(QuestionInputRegistry, key) ? QuestionInputRegistry[key] : null;
+  return Object.hasOwn(QuestionInputRegistry, key) ? QuestionInputRegistry[key as InputKey] : null;
 }

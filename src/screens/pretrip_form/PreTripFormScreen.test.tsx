@@ -98,13 +98,12 @@ describe('PreTripFormScreen', () => {
     expect(form.screen.queryByText('Previous')).toBeNull();
   });
 
-  it('does not send a form with an empty mandatory answer', async () => {
+  it('checks the last page on Submit: an untouched mandatory question keeps the confirmation shut', async () => {
     device.setConnected(false);
     const form = await openForm('?__nopol=B1234XYZ');
-    await typeSeal(form, '');
     await form.press('Submit');
-    await form.press('Send & Go To Daily Inspection');
     await waitFor(() => expect(document.body.textContent).toContain('There is still question not filled'));
+    expect(document.querySelector('ion-modal.send-confirmation.show-modal')).toBeNull();
     expect(appStore.get(preTripListAtom)).toEqual([]);
     expect(router.push).not.toHaveBeenCalled();
   });

@@ -135,9 +135,7 @@ export default function PreTripFormScreen() {
                 </IonButton>
               )}
               {lastPage && !locked && (
-                <IonButton onClick={form.openConfirmation}>
-                  {t('pages_daily_inspection.submit_button')}
-                </IonButton>
+                <IonButton onClick={form.submit}>{t('pages_daily_inspection.submit_button')}</IonButton>
               )}
               {!lastPage && (
                 <IonButton onClick={form.next}>{t('pages_daily_inspection.next_button')}</IonButton>

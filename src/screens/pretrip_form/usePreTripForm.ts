@@ -11,9 +11,13 @@ import { appConfigAtom, languageAtom, surveyNameAtom } from '../../app/state';
 import { toLocalDateTimeText, toOffsetDateTimeText } from '../../forms/dateTimeText';
 import {
   applyOpeningForcedAnswers,
+  findUnansweredMandatory,
   lookUpVehicleByTag,
   PAGE_CHECK_TOAST_MS,
   runPageCheck,
+  runSubmitCheck,
+  type PageCheckInput,
+  type PageCheckResult,
 } from '../../forms/pageChecks';
 import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
@@ -218,18 +222,20 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
 
   const previous = () => goToPage(currentPage - 1);
 
-  const next = () => {
-    const result = runPageCheck({
-      form: pages,
-      surveyId,
-      pageIndex: currentPage,
-      answers: answersRef.current,
-      disabled: disabledRef.current,
-      invalidNotes: notesRef.current,
-      locked,
-      allSchedules: store.get(allSchedulesAtom),
-      translate: (key) => t(key),
-    });
+  const pageCheckInput = (): PageCheckInput => ({
+    form: pages,
+    surveyId,
+    pageIndex: currentPage,
+    answers: answersRef.current,
+    disabled: disabledRef.current,
+    invalidNotes: notesRef.current,
+    locked,
+    allSchedules: store.get(allSchedulesAtom),
+    translate: (key) => t(key),
+  });
+
+  /** Takes over what a check changed and shows its toast. */
+  const showCheck = (result: PageCheckResult) => {
     replaceAnswers(result.answers);
     replaceDisabled(result.disabled);
     replaceNotes(result.invalidNotes);
@@ -240,7 +246,32 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
         position: 'bottom',
         positionAnchor: footerRef.current ?? undefined,
       });
+  };
+
+  const showFormNotCompleted = () =>
+    void presentAlert({
+      header: t('pages_daily_inspection.alert_form_not_completed_header'),
+      message: t('pages_daily_inspection.alert_form_not_completed_message'),
+      buttons: ['OK'],
+    });
+
+  const next = () => {
+    const result = runPageCheck(pageCheckInput());
+    showCheck(result);
     if (result.passed) goToPage(currentPage + 1);
+  };
+
+  // Submit checks the last page like any other, and the whole form for unanswered questions;
+  // an incomplete form shows the page of its first gap.
+  const submit = () => {
+    const result = runSubmitCheck(pageCheckInput());
+    showCheck(result);
+    if (result.incompletePageIndex !== null) {
+      showFormNotCompleted();
+      if (result.incompletePageIndex !== currentPage) goToPage(result.incompletePageIndex);
+      return;
+    }
+    if (result.passed) setConfirmationOpen(true);
   };
 
   // The NFC input hands the scanned tag here: the vehicle of today's schedule carrying it.
@@ -285,14 +316,10 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     else setSendingToList(true);
 
     const digest = processPreTripForm(answersRef.current, pages);
-    if (digest.emptyForm) {
+    if (digest.emptyForm || findUnansweredMandatory(pages, surveyId, answersRef.current).length > 0) {
       clearSending();
       setConfirmationOpen(false);
-      void presentAlert({
-        header: t('pages_daily_inspection.alert_form_not_completed_header'),
-        message: t('pages_daily_inspection.alert_form_not_completed_message'),
-        buttons: ['OK'],
-      });
+      showFormNotCompleted();
       return;
     }
     const context = { surveyId, surveyName, createDate: record?.form_create_date ?? createDate };
@@ -428,7 +455,7 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     back,
     from: firstShown.from,
     confirmationOpen,
-    openConfirmation: () => setConfirmationOpen(true),
+    submit,
     closeConfirmation: () => {
       if (!sending) setConfirmationOpen(false);
     },
