@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ErrorDialog } from '../server/ErrorDialog';
 import { startAutoSend } from '../storage/autoSend';
 import { NotificationHost } from './NotificationHost';
+import { RestoredPhotoHost } from './RestoredPhotoHost';
 
 export function RootExtras() {
   // Started after the network notice has set up its listener (it clears all others first).
@@ -11,6 +12,7 @@ export function RootExtras() {
     <>
       <ErrorDialog />
       <NotificationHost />
+      <RestoredPhotoHost />
     </>
   );
 }

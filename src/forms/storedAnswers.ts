@@ -2,6 +2,7 @@
 // back as one flat map, with datetime answers in the form the datetime inputs hold.
 
 import { isDateTimeText, readDateTimeText, toOffsetDateTimeText } from './dateTimeText';
+import { readAnswerKey } from './answerKeys';
 import type { AnswerMap } from './types';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -37,4 +38,28 @@ export function readStoredAnswers(pagesText: string): AnswerMap {
     }
   }
   return answers;
+}
+
+/**
+ * The stored form data with one answer put in under its page, e.g. a photo that arrived after the
+ * form was closed. Null when the key is no answer key or the stored text is not a map of pages.
+ */
+export function withStoredAnswer(
+  pagesText: string,
+  answerKey: string,
+  value: string | number,
+): string | null {
+  const parts = readAnswerKey(answerKey);
+  if (parts === null) return null;
+  let pages: unknown;
+  try {
+    pages = pagesText === '' ? {} : JSON.parse(pagesText);
+  } catch (error) {
+    console.warn('stored answers are not JSON; the answer cannot be added', error);
+    return null;
+  }
+  if (!isRecord(pages)) return null;
+  const pageId = String(parts.pageId);
+  const pageData = isRecord(pages[pageId]) ? pages[pageId] : {};
+  return JSON.stringify({ ...pages, [pageId]: { ...pageData, [answerKey]: value } });
 }

@@ -78,6 +78,8 @@ export const browserNfc: NfcService = {
 export const browserLifecycle: AppLifecycleService = {
   exitApp: () => undefined,
   onBackButton: () => () => undefined,
+  // A browser never ends the page for its camera.
+  onRestoredPhoto: () => () => undefined,
 };
 
 /** The page's visibility stands for the app being in the foreground. */

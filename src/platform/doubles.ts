@@ -3,6 +3,7 @@
 import { browserAppState, createBrowserNetwork } from './browser';
 import { createFetchHttp } from './http';
 import { createIndexedDbStore } from './indexedDbStore';
+import { createRestoredPhotoChannel } from './restoredPhotos';
 import type { DeviceDoubleConfig } from './doubleConfig';
 import type { AppActivity, NetworkStatus, NfcFailure, NfcStartResult, NfcTagEvent, Platform } from './types';
 
@@ -30,6 +31,8 @@ export interface DeviceDoubleControl {
   pressBack(): void;
   /** Closes the app's store connection under it, as the browser does when the disk is full. */
   closeStoreConnection(): Promise<void>;
+  /** Plays the camera delivering `url` after the system ended and restarted the app; null: it failed. */
+  deliverRestoredPhoto(url: string | null): void;
 }
 
 declare global {
@@ -62,6 +65,7 @@ export function createDoublePlatform(): Platform {
   const activityListeners = new Set<(state: AppActivity) => void>();
   browserAppState.addListener((state) => activityListeners.forEach((listener) => listener(state)));
   const keyValueStore = createIndexedDbStore();
+  const restoredPhotos = createRestoredPhotoChannel();
 
   void realNetwork.addListener((status) => {
     if (connectedOverride === null) networkListeners.forEach((listener) => listener(status));
@@ -99,6 +103,8 @@ export function createDoublePlatform(): Platform {
     setAppActive: (active) => activityListeners.forEach((listener) => listener({ isActive: active })),
     pressBack: () => backHandlers.at(-1)?.(),
     closeStoreConnection: () => keyValueStore.closeConnection(),
+    deliverRestoredPhoto: (url) =>
+      restoredPhotos.deliver(url === null ? { ok: false, reason: 'cancelled' } : { ok: true, webPath: url }),
   };
   window.__kavDevice = control;
 
@@ -164,6 +170,7 @@ export function createDoublePlatform(): Platform {
           if (index >= 0) backHandlers.splice(index, 1);
         };
       },
+      onRestoredPhoto: (listener) => restoredPhotos.listen(listener),
     },
     appState: {
       addListener: (listener) => {

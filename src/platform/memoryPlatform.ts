@@ -68,7 +68,11 @@ export function createMemoryPlatform(initial: Record<string, string> = {}): Memo
       close: async () => undefined,
       openSettings: async () => undefined,
     },
-    lifecycle: { exitApp: () => undefined, onBackButton: () => () => undefined },
+    lifecycle: {
+      exitApp: () => undefined,
+      onBackButton: () => () => undefined,
+      onRestoredPhoto: () => () => undefined,
+    },
     appState: {
       addListener: (listener) => {
         activityListeners.add(listener);

@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences';
 import { CapacitorNfc, type PluginListenerHandle } from '@capgo/capacitor-nfc';
 import { createNativeHttp } from './http';
 import { createIndexedDbStore, importLegacyValues, withLegacyImport } from './indexedDbStore';
+import { createRestoredPhotoChannel, restoredCameraPhoto } from './restoredPhotos';
 import type { NfcFailure, NfcService, NfcStartResult, Platform } from './types';
 
 // Android NfcAdapter reader flags.
@@ -70,6 +71,12 @@ function createNativeNfc(): NfcService {
 
 export function createNativePlatform(): Platform {
   const store = createIndexedDbStore();
+  // Registered at once: Android delivers the photo of a camera that outlived the app at start-up.
+  const restoredPhotos = createRestoredPhotoChannel();
+  void App.addListener('appRestoredResult', (event) => {
+    const photo = restoredCameraPhoto(event);
+    if (photo !== null) restoredPhotos.deliver(photo);
+  }).catch((error: unknown) => console.error('restored camera results cannot be received', error));
   return {
     keyValueStore: withLegacyImport(store, () =>
       importLegacyValues(store, {
@@ -119,6 +126,7 @@ export function createNativePlatform(): Platform {
         const handle = App.addListener('backButton', handler);
         return () => void handle.then((listener) => listener.remove());
       },
+      onRestoredPhoto: (listener) => restoredPhotos.listen(listener),
     },
     appState: {
       addListener: (listener) => {

@@ -83,6 +83,11 @@ export interface AppLifecycleService {
   exitApp(): void;
   /** Registers the hardware back button handler; resolves to its remover. */
   onBackButton(handler: () => void): () => void;
+  /**
+   * A camera photo delivered after the system ended the app while the camera was open, and
+   * started it again. A result that arrives before any listener is kept for the first one.
+   */
+  onRestoredPhoto(listener: (photo: PhotoResult) => void): () => void;
 }
 
 export interface AppActivity {

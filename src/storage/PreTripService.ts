@@ -12,6 +12,7 @@ import {
 } from '../app/state';
 import { appStore } from '../app/store';
 import { readDateTimeText, toLocalDateTimeText } from '../forms/dateTimeText';
+import { readStoredAnswers, withStoredAnswer } from '../forms/storedAnswers';
 import { isConnected } from '../platform';
 import { encodeFormFields } from '../server/ApiService';
 import {
@@ -733,3 +734,115 @@ export const PreTripService = {
   sendAllPendingSurveyData,
   cancelSendingSurvey,
 };
+
+// ---------------------------------------------------------------------------------------------
+// The open form, stored while it is filled
+
+/** Whether the form may write over this stored entry: not once accepted, not while it is sent. */
+function isOpenForDraft(entry: unknown, owner: StackOwner): boolean {
+  if (!isRecordObject(entry)) return true;
+  if (entry.sync === true) return false;
+  return !(
+    entry.sending === true &&
+    typeof entry.form_create_date === 'string' &&
+    isSendUnderWay(owner, entry.form_create_date)
+  );
+}
+
+/**
+ * Stores the open form as a draft, first in the list. A stored record that is accepted or being
+ * sent stays as it is (logged): the form must not take back what the server has or is receiving.
+ */
+export function saveDraftStorageStack(record: PreTripRecord): Promise<PreTripStoreResult> {
+  const owner = signedInOwner();
+  return oneAtATime(async () => {
+    if (owner === null) return noOwnerFailure(record.survey);
+    return changeOwnList(record.survey, owner, (stored) => {
+      const current = stored.find((entry) => hasCreateDate(entry, record.form_create_date));
+      if (current !== undefined && !isOpenForDraft(current, owner)) {
+        console.warn(`record ${record.form_create_date} is accepted or being sent; the draft is not stored`);
+        return null;
+      }
+      return [record, ...stored.filter((entry) => !hasCreateDate(entry, record.form_create_date))];
+    });
+  });
+}
+
+/** Removes one record of the signed-in crew member, unless it is accepted or being sent. */
+export function removeStorageStackItem(survey: string, formCreateDate: string): Promise<PreTripStoreResult> {
+  const owner = signedInOwner();
+  return oneAtATime(async () => {
+    if (owner === null) return noOwnerFailure(survey);
+    return changeOwnList(survey, owner, (stored) => {
+      const current = stored.find((entry) => hasCreateDate(entry, formCreateDate));
+      if (current === undefined || !isOpenForDraft(current, owner)) return null;
+      return stored.filter((entry) => entry !== current);
+    });
+  });
+}
+
+export type RestoredPhotoResult =
+  { ok: true; record: PreTripRecord | null } | { ok: false; error: StorageError };
+
+const waitsForPhoto = (entry: unknown, owner: StackOwner): entry is PreTripRecord =>
+  isRecordObject(entry) &&
+  typeof entry.photo_question === 'string' &&
+  entry.photo_question !== '' &&
+  isOpenForDraft(entry, owner);
+
+/** The record with `picture` as the answer of its waiting photo question, and the mark cleared. */
+function withRestoredPhoto(record: PreTripRecord, picture: string | null): PreTripRecord {
+  const answerKey = record.photo_question ?? '';
+  const cleared: PreTripRecord = { ...record, photo_question: '' };
+  if (picture === null) return cleared;
+  const before = typeof record.data?.pages === 'string' ? record.data.pages : '';
+  const pages = withStoredAnswer(before, answerKey, picture);
+  if (pages === null) {
+    console.warn(`the restored photo for ${answerKey} cannot be added to the stored answers`);
+    return cleared;
+  }
+  const previous = readStoredAnswers(before)[answerKey];
+  const newlyAnswered = previous === undefined || previous === null || previous === '';
+  return {
+    ...cleared,
+    data: { ...record.data, pages },
+    questionAnswered: (record.questionAnswered ?? 0) + (newlyAnswered ? 1 : 0),
+    latest_edit_date: toLocalDateTimeText(now()),
+    // A new answer makes a finished inspection a draft again, as every edit of the form does.
+    complete: false,
+    state_code: '',
+    survey_submit_date: '',
+  };
+}
+
+/**
+ * Puts a photo that the camera delivered after the app was ended into the question its camera was
+ * opened for: the newest unsent record of the signed-in crew member that names one. Without a
+ * picture (the camera failed or was cancelled) only that mark is cleared. `record` is the record
+ * changed, or null when no record waited for a photo.
+ */
+export function storeRestoredPhoto(survey: string, picture: string | null): Promise<RestoredPhotoResult> {
+  const owner = signedInOwner();
+  return oneAtATime(async (): Promise<RestoredPhotoResult> => {
+    if (owner === null)
+      return { ok: false, error: new StorageError('no crew member is signed in', preTripStackKey(survey)) };
+    let waiting: PreTripRecord | undefined;
+    try {
+      const stack = await StorageService.readPreTripStack(survey, owner.developerMode);
+      const stored = storedListOf(stack, owner, survey);
+      const entry = stored.find((candidate) => waitsForPhoto(candidate, owner));
+      // The stack holds answers apart: the record is read with its answers before it changes.
+      if (entry !== undefined) [waiting] = await withAnswers([entry], owner.userId, owner.developerMode);
+    } catch (error) {
+      const failure = asStorageError(error, survey);
+      console.error('the record waiting for a restored photo could not be read', failure);
+      return { ok: false, error: failure };
+    }
+    if (waiting === undefined) return { ok: true, record: null };
+    const changed = withRestoredPhoto(waiting, picture);
+    const result = await changeOwnList(survey, owner, (stored) =>
+      stored.map((entry) => (hasCreateDate(entry, changed.form_create_date) ? changed : entry)),
+    );
+    return result.ok ? { ok: true, record: changed } : result;
+  });
+}

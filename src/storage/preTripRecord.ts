@@ -30,6 +30,13 @@ export interface PreTripRecord {
   state_code: string;
   /** The id `/create_survey` returned; "" until then. */
   server_id: number | string;
+  /** Index of the page the crew member was on when the form was last stored; absent in older records. */
+  page_reached?: number;
+  /**
+   * Answer key of the photo question whose camera was open when the form was last stored; a photo
+   * the camera delivers after the app was ended goes there. Absent or "" otherwise.
+   */
+  photo_question?: string;
 }
 
 /** User id (decimal text) to that crew member's records, newest save first. */

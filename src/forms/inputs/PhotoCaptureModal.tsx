@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonModal, IonT
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { assetAddress } from '../../server/ErrorCatalogue';
+import { cameraOpening, cameraReturned } from './cameraWatch';
 import { takeSurveyPhoto } from './photoCapture';
 
 export interface PhotoCaptureModalProps {
@@ -37,11 +38,13 @@ export function PhotoCaptureModal({
   const takePhoto = useCallback(async () => {
     if (readOnly || busy.current) return;
     busy.current = true;
+    await cameraOpening(answerKey);
     const taken = await takeSurveyPhoto();
+    cameraReturned();
     busy.current = false;
     // A closed modal keeps nothing; a failed camera leaves the picture as it was.
     if (taken !== null && shown.current) setHeld(taken);
-  }, [readOnly]);
+  }, [readOnly, answerKey]);
 
   useEffect(() => {
     shown.current = isOpen;

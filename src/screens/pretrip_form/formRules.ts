@@ -7,7 +7,7 @@ import { makeAnswerKey, readAnswerKey } from '../../forms/answerKeys';
 import { readDateTimeText } from '../../forms/dateTimeText';
 import type { FormDigest } from '../../forms/formDigest';
 import { QuestionMarker, markerText } from '../../forms/markers';
-import type { AnswerMap, SurveyForm } from '../../forms/types';
+import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
 import { dateLocaleFor } from '../../i18n/i18n';
 import type { PreTripRecord, PreTripRecordData } from '../../storage/preTripRecord';
 import { decodeQueryValue } from '../common/queryValue';
@@ -132,8 +132,9 @@ const isEmptyStored = (value: unknown): boolean =>
   value === null || value === undefined || String(value) === '';
 
 /**
- * The page a stored draft opens on: the last page reached by an unbroken run of answered
- * questions, in form order. The first empty answer, or one the page has no question for, ends it.
+ * The page a stored draft opens on: the page the crew member was on when it was stored. A record
+ * stored without it (older builds) opens on the last page reached by an unbroken run of answered
+ * questions, in form order; the first empty answer, or one the page has no question for, ends it.
  */
 export function initialPageIndex(
   form: SurveyForm,
@@ -141,6 +142,9 @@ export function initialPageIndex(
   locked: boolean,
 ): number {
   if (record === undefined || locked) return 0;
+  const reached = record.page_reached;
+  if (typeof reached === 'number' && Number.isInteger(reached) && reached >= 0 && reached < form.length)
+    return reached;
   const stored = readStoredPages(typeof record.data?.pages === 'string' ? record.data.pages : '');
   let initial = 0;
   for (let index = 0; index < form.length; index += 1) {
@@ -204,9 +208,48 @@ export function buildSubmittedRecord(
   };
 }
 
-/** The draft kept when the crew member leaves the form. */
+/** The draft kept when the crew member leaves the form, and while the form is filled. */
 export function buildDraftRecord(digest: FormDigest, context: RecordContext): PreTripRecord {
   return baseRecord(digest, context);
+}
+
+/** What the crew member has done on the open form, as far as storing it is concerned. */
+export interface FormActivity {
+  /** An answer given or changed by the crew member (prefills and automatic times are not). */
+  ownChange: boolean;
+  /** The camera was opened for one of its questions. */
+  cameraOpened: boolean;
+}
+
+/**
+ * Whether the open form is stored while it is filled. A new form only from the crew member's first
+ * own act on it; a stored draft from the start; an in-progress record only once it is changed,
+ * so that looking at it leaves it waiting to be sent. Never a locked record.
+ */
+export function storesWhileFilling(
+  opened: PreTripRecord | undefined,
+  locked: boolean,
+  activity: FormActivity,
+): boolean {
+  if (locked) return false;
+  if (activity.ownChange || activity.cameraOpened) return true;
+  return opened !== undefined && opened.complete === false && opened.sync === false;
+}
+
+/**
+ * A write the crew member did not make: the current time a datetime input writes into its empty
+ * answer when it is first shown.
+ */
+export function isAutomaticAnswer(
+  form: SurveyForm,
+  answerKey: string,
+  previous: AnswerValue | null | undefined,
+): boolean {
+  if (previous !== null && previous !== undefined && previous !== '') return false;
+  const parts = readAnswerKey(answerKey);
+  if (parts === null) return false;
+  const page = form.find((candidate) => candidate.id === parts.pageId);
+  return page?.question_ids.find((question) => question.id === parts.questionId)?.type === 'datetime';
 }
 
 /** A draft is only worth keeping with an answer and a known vehicle. */

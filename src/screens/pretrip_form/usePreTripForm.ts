@@ -19,6 +19,7 @@ import {
   type PageCheckInput,
   type PageCheckResult,
 } from '../../forms/pageChecks';
+import { watchCamera } from '../../forms/inputs/cameraWatch';
 import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
 import { allSchedulesAtom, todaySchedulesAtom } from '../../schedule/scheduleStore';
@@ -26,8 +27,11 @@ import {
   NOT_STORED_MESSAGE,
   PRE_TRIP_NOT_STORED_CODE,
   processPreTripForm,
+  removeStorageStackItem,
+  saveDraftStorageStack,
   saveStorageStack,
   sendPreTrips,
+  type PreTripRecord,
 } from '../../storage/PreTripService';
 import {
   preTripListLoadingAtom,
@@ -37,6 +41,7 @@ import {
   surveyFormLoadingAtom,
   surveyFormPagesAtom,
 } from '../../storage/ReferenceDataLoader';
+import { platform } from '../../platform';
 import { preTripListAtom, preTripListLoadedAtom } from '../../storage/preTripState';
 import {
   buildDraftRecord,
@@ -45,6 +50,7 @@ import {
   findRecord,
   hasModalMarker,
   initialPageIndex,
+  isAutomaticAnswer,
   isLockedRecord,
   leaveAfterSend,
   leaveByBack,
@@ -54,6 +60,7 @@ import {
   routeCreateDate,
   sendOutcome,
   shouldStoreDraft,
+  storesWhileFilling,
   surveyIdFor,
   withModalMarker,
   type Destination,
@@ -62,6 +69,8 @@ import {
 
 export const INFORMATION_MARKER = 'modalInformationOpened';
 export const SUCCESS_TOAST_MS = 2000;
+/** Longest time an answer change waits before the open form is stored. */
+export const AUTOSAVE_DELAY_MS = 2000;
 
 /** Sending with destination schedule, and with destination list; only this screen uses them. */
 export const sendingToScheduleAtom = atom(false);
@@ -129,6 +138,18 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
   const destinationRef = useRef<Destination | null>(null);
   const leaving = useRef(false);
 
+  // Storing while the form is filled.
+  const openedRecord = useRef<PreTripRecord | undefined>(undefined);
+  const activity = useRef({ ownChange: false, cameraOpened: false });
+  const cameraQuestion = useRef('');
+  const pageRef = useRef(0);
+  /** This screen has stored the form (so Back and OK may have to take that back). */
+  const storedBySelf = useRef(false);
+  /** Sending or leaving: nothing more is stored as a draft. */
+  const finished = useRef(false);
+  const autosaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastStored = useRef<{ answers: AnswerMap; page: number; camera: string } | null>(null);
+
   const replaceAnswers = useCallback((next: AnswerMap) => {
     answersRef.current = next;
     setAnswersState(next);
@@ -142,9 +163,46 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     setNotesState(next);
   }, []);
 
+  // Set below, once the form's pages and record are known; timers and listeners call the latest.
+  const storeDraftRef = useRef<() => Promise<void>>(async () => undefined);
+  const cancelAutosave = useCallback(() => {
+    if (autosaveTimer.current !== null) clearTimeout(autosaveTimer.current);
+    autosaveTimer.current = null;
+  }, []);
+  /** Stores within the delay of the first change since the last store; later changes ride along. */
+  const scheduleAutosave = useCallback(() => {
+    if (autosaveTimer.current !== null) return;
+    autosaveTimer.current = setTimeout(() => {
+      autosaveTimer.current = null;
+      void storeDraftRef.current();
+    }, AUTOSAVE_DELAY_MS);
+  }, []);
+
+  /** Every answer the crew member gives goes through here; the first one is stored at once. */
+  const ownAnswersChanged = useCallback(
+    (next: AnswerMap) => {
+      const first = !activity.current.ownChange;
+      activity.current.ownChange = true;
+      replaceAnswers(next);
+      if (first) void storeDraftRef.current();
+      else scheduleAutosave();
+    },
+    [replaceAnswers, scheduleAutosave],
+  );
+
   const writeAnswer = useCallback(
-    (key: string, value: AnswerValue) => replaceAnswers({ ...answersRef.current, [key]: value }),
-    [replaceAnswers],
+    (key: string, value: AnswerValue) => {
+      const previous = answersRef.current[key];
+      if (previous === value) return;
+      const next = { ...answersRef.current, [key]: value };
+      if (isAutomaticAnswer(openedForm.current ?? [], key, previous)) {
+        replaceAnswers(next);
+        scheduleAutosave();
+      } else {
+        ownAnswersChanged(next);
+      }
+    },
+    [replaceAnswers, ownAnswersChanged, scheduleAutosave],
   );
   const writeNote = useCallback(
     (key: string, note: string) => replaceNotes({ ...notesRef.current, [key]: note }),
@@ -176,6 +234,7 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
   useEffect(() => {
     if (!ready || openedForm.current === pages) return;
     openedForm.current = pages;
+    openedRecord.current = record;
     const maps = questionStateMaps(pages, surveyId, locked);
     const initial =
       record !== undefined
@@ -199,7 +258,11 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     setReadOnly(maps.readOnly);
     replaceNotes({});
     setAnimatePages(false);
-    setCurrentPage(Math.min(initialPageIndex(pages, record, locked), pages.length - 1));
+    const initialPage = Math.min(initialPageIndex(pages, record, locked), pages.length - 1);
+    pageRef.current = initialPage;
+    // What the form opened with is stored already, or (a new form) not worth storing yet.
+    lastStored.current = { answers: forced.answers, page: initialPage, camera: '' };
+    setCurrentPage(initialPage);
     setOpened(true);
   }, [
     ready,
@@ -212,6 +275,89 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     replaceDisabled,
     replaceNotes,
   ]);
+
+  const recordContext = () => ({
+    surveyId,
+    surveyName,
+    createDate: record?.form_create_date ?? createDate,
+  });
+
+  /** The open form as a draft, on the page the crew member is on. */
+  const draftOfForm = (): PreTripRecord => {
+    const draft: PreTripRecord = {
+      ...buildDraftRecord(processPreTripForm(answersRef.current, pages), recordContext()),
+      page_reached: pageRef.current,
+      photo_question: cameraQuestion.current,
+    };
+    // A draft that was only paged through keeps the time of its last edit.
+    const opened = openedRecord.current;
+    if (!activity.current.ownChange && opened !== undefined) draft.latest_edit_date = opened.latest_edit_date;
+    return draft;
+  };
+
+  // The open form is stored at each page change, soon after each answer change, when the camera
+  // opens and when the app is hidden: the system may end the app at any of these moments.
+  useEffect(() => {
+    storeDraftRef.current = async () => {
+      cancelAutosave();
+      if (finished.current || !opened) return;
+      if (!storesWhileFilling(openedRecord.current, locked, activity.current)) return;
+      const state = { answers: answersRef.current, page: pageRef.current, camera: cameraQuestion.current };
+      const last = lastStored.current;
+      if (
+        last !== null &&
+        last.answers === state.answers &&
+        last.page === state.page &&
+        last.camera === state.camera
+      )
+        return;
+      lastStored.current = state;
+      const saved = await saveDraftStorageStack(draftOfForm());
+      if (saved.ok) {
+        storedBySelf.current = true;
+      } else {
+        // Tried again with the next change; Back and OK report a store that keeps failing.
+        lastStored.current = last;
+        console.error('the open inspection could not be stored while it is filled', saved.error);
+      }
+    };
+  });
+
+  useEffect(() => {
+    pageRef.current = currentPage;
+    void storeDraftRef.current();
+  }, [currentPage]);
+
+  // Going to the background (a hidden page in the browser) may be the last moment the app runs.
+  useEffect(
+    () =>
+      platform().appState.addListener(({ isActive }) => {
+        if (!isActive) void storeDraftRef.current();
+      }),
+    [],
+  );
+
+  useEffect(
+    () =>
+      watchCamera(async (answerKey) => {
+        cameraQuestion.current = answerKey ?? '';
+        if (answerKey === null) {
+          scheduleAutosave();
+          return;
+        }
+        activity.current.cameraOpened = true;
+        await storeDraftRef.current();
+      }),
+    [scheduleAutosave],
+  );
+
+  // Leaving by any other way (a sign-out, a link) keeps what was filled since the last store.
+  useEffect(
+    () => () => {
+      if (autosaveTimer.current !== null) void storeDraftRef.current();
+    },
+    [],
+  );
 
   const lastPage = currentPage >= pages.length - 1;
 
@@ -288,10 +434,10 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
         translate: (key) => t(key),
       });
       if (found === null) return;
-      replaceAnswers(found.answers);
       replaceNotes(found.invalidNotes);
+      ownAnswersChanged(found.answers);
     },
-    [store, t, replaceAnswers, replaceNotes],
+    [store, t, replaceNotes, ownAnswersChanged],
   );
 
   const leave = useCallback(
@@ -311,19 +457,26 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
 
   const send = async (destination: Destination) => {
     if (store.get(sendingToScheduleAtom) || store.get(sendingToListAtom)) return;
+    // The submitted record replaces the draft; no draft may be stored after it.
+    finished.current = true;
+    cancelAutosave();
     destinationRef.current = destination;
     if (destination === 'schedule') setSendingToSchedule(true);
     else setSendingToList(true);
 
     const digest = processPreTripForm(answersRef.current, pages);
     if (digest.emptyForm || findUnansweredMandatory(pages, surveyId, answersRef.current).length > 0) {
+      finished.current = false;
       clearSending();
       setConfirmationOpen(false);
       showFormNotCompleted();
       return;
     }
-    const context = { surveyId, surveyName, createDate: record?.form_create_date ?? createDate };
-    const submitted = buildSubmittedRecord(digest, context, toLocalDateTimeText(now()));
+    const submitted: PreTripRecord = {
+      ...buildSubmittedRecord(digest, recordContext(), toLocalDateTimeText(now())),
+      page_reached: pageRef.current,
+      photo_question: '',
+    };
     const result = await sendPreTrips(submitted);
     clearSending();
     setConfirmationOpen(false);
@@ -340,6 +493,8 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
       leave(leaveAfterSend(destination));
       return;
     }
+    // Kept nowhere: the crew member stays with the answers, which are stored again as a draft.
+    if (outcome === 'dialog-and-stay') finished.current = false;
     setDialog({
       open: true,
       code: result.errorCode,
@@ -359,14 +514,28 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
   const saveDraftAndLeave = async () => {
     if (leaving.current) return;
     leaving.current = true;
+    finished.current = true;
+    cancelAutosave();
     const digest = processPreTripForm(answersRef.current, pages);
+    const opened = openedRecord.current;
+    const context = recordContext();
     if (shouldStoreDraft(digest)) {
-      const context = { surveyId, surveyName, createDate: record?.form_create_date ?? createDate };
-      const saved = await saveStorageStack(buildDraftRecord(digest, context));
+      // An in-progress record only looked at stays waiting to be sent.
+      if (opened?.complete === true && !storesWhileFilling(opened, locked, activity.current)) {
+        leave(leaveByBack(firstShown.openedWithState));
+        return;
+      }
+      const draft: PreTripRecord = {
+        ...buildDraftRecord(digest, context),
+        page_reached: pageRef.current,
+        photo_question: '',
+      };
+      const saved = await saveDraftStorageStack(draft);
       if (!saved.ok) {
         // Leaving now would lose the answers: the crew member stays and can try again.
         console.error('the draft could not be stored', saved.error);
         leaving.current = false;
+        finished.current = false;
         setDialog({
           open: true,
           code: PRE_TRIP_NOT_STORED_CODE,
@@ -375,6 +544,14 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
         });
         return;
       }
+    } else if (storedBySelf.current) {
+      // A form without answer or vehicle is not kept: what was stored while filling it is taken
+      // back, and a record that was opened is put back as it was.
+      const undone =
+        opened === undefined
+          ? await removeStorageStackItem(surveyName, context.createDate)
+          : await saveStorageStack(opened);
+      if (!undone.ok) console.error('the form stored while filling could not be taken back', undone.error);
     }
     leave(leaveByBack(firstShown.openedWithState));
   };

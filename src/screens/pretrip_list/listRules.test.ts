@@ -9,7 +9,6 @@ import {
   listInformationRows,
   nextSentCount,
   optionChoices,
-  reopenedList,
   sectionCounterText,
   sectionOf,
   statusMark,
@@ -122,31 +121,6 @@ describe('options menu', () => {
     expect(deleteConfirmationKeys(true, record).headerKey).toBe(
       `pages_daily_inspection.alert_delete_all_daily_inspection_${kind}_header`,
     );
-  });
-});
-
-describe('opening a record', () => {
-  const list = [
-    draft('2026-12-22 10:00:00'),
-    inProgress('2026-12-22 09:00:00'),
-    accepted('2026-12-22 08:00:00', 4),
-    inProgress('2026-12-22 07:00:00', { editable: false }),
-    inProgress('2026-12-22 06:00:00', { sending: true }),
-  ];
-
-  it('an unsent editable record becomes a draft in the complete list, nothing else changes', () => {
-    const changed = reopenedList(list, list[1]);
-    expect(changed?.map((record) => record.complete)).toEqual([false, false, true, true, true]);
-    expect(changed?.filter((record, index) => record !== list[index])).toHaveLength(1);
-  });
-
-  it.each([
-    ['sent', 2],
-    ['not editable', 3],
-    ['being sent', 4],
-    ['already a draft', 0],
-  ])('%s: nothing to store', (_case, index) => {
-    expect(reopenedList(list, list[index])).toBeNull();
   });
 });
 

@@ -86,17 +86,6 @@ export function timeLine(record: PreTripRecord, language: string): TimeLine | nu
 export const formRouteOf = (record: PreTripRecord): string =>
   `/page/${record.survey}/${record.form_create_date}`;
 
-/**
- * The complete list with the opened record turned back into a draft, or null when opening changes
- * nothing (sent, locked, or already a draft).
- */
-export function reopenedList(list: readonly PreTripRecord[], record: PreTripRecord): PreTripRecord[] | null {
-  const current = list.find((entry) => entry.form_create_date === record.form_create_date);
-  if (current === undefined || current.sync === true || current.editable !== true) return null;
-  if (current.sending === true || current.complete === false) return null;
-  return list.map((entry) => (entry === current ? { ...entry, complete: false } : entry));
-}
-
 /** The complete list without one record. A record whose send is under way stays. */
 export function withoutRecord(list: readonly PreTripRecord[], record: PreTripRecord): PreTripRecord[] {
   return list.filter((entry) => entry.form_create_date !== record.form_create_date || entry.sending === true);

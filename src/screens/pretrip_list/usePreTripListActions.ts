@@ -19,13 +19,7 @@ import {
   shownPreTripsAtom,
 } from '../../storage/preTripState';
 import { reloadSurveyAnswer } from '../../storage/ReferenceDataLoader';
-import {
-  formRouteOf,
-  hasOldSentRecords,
-  reopenedList,
-  withoutRecord,
-  withoutShownSection,
-} from './listRules';
+import { formRouteOf, hasOldSentRecords, withoutRecord, withoutShownSection } from './listRules';
 
 const FROM_LIST = { from: 'daily_inspection' } as const;
 
@@ -54,12 +48,11 @@ export function usePreTripListActions() {
       const current = store
         .get(preTripListAtom)
         .find((entry) => entry.form_create_date === record.form_create_date);
+      // Opening changes nothing: the form makes the record a draft once it is edited.
       if (current === undefined || current.sending === true) return;
-      const reopened = reopenedList(store.get(preTripListAtom), current);
-      if (reopened !== null) applyList(reopened, 'reopening an inspection');
       navigate(formRouteOf(current), { state: FROM_LIST });
     },
-    [applyList, navigate, store],
+    [navigate, store],
   );
 
   const deleteRecord = useCallback(

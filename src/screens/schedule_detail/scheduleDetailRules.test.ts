@@ -7,7 +7,6 @@ import {
   findScheduleEntry,
   lastInspectionView,
   nfcRegistrationPath,
-  reopenRecord,
   unsentRecordsOf,
   newInspectionPath,
   vehicleOfQuery,
@@ -122,13 +121,6 @@ describe('the daily inspection button', () => {
 
   it('creates new with the registration number compacted', () => {
     expect(createNewInspectionPath('b 9123 sei')).toBe('/page/daily_inspection?__nopol=B9123SEI');
-  });
-
-  it('continuing turns only that record back into a draft and keeps every other record', () => {
-    const reopened = reopenRecord(list, '2024-05-07 09:00:00');
-    expect(reopened.map((record) => record.complete)).toEqual([true, false, false, false]);
-    expect(reopened[2]).toEqual({ ...list[2], complete: false });
-    expect(reopened.filter((_record, index) => index !== 2)).toEqual(list.filter((_r, index) => index !== 2));
   });
 });
 

@@ -71,13 +71,6 @@ export function dailyInspectionChoice(
   return { kind: 'new', path: newInspectionPath(vehicle) };
 }
 
-/** The whole list with the record to continue turned back into a draft; the others unchanged. */
-export function reopenRecord(list: readonly PreTripRecord[], formCreateDate: string): PreTripRecord[] {
-  return list.map((record) =>
-    record.form_create_date === formCreateDate ? { ...record, complete: false } : record,
-  );
-}
-
 export type LastInspectionResult = 'GO' | 'NO GO' | 'none' | 'closed';
 
 export interface LastInspectionView {

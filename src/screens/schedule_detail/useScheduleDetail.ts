@@ -1,14 +1,13 @@
 // The schedule detail's data and actions: the entry of the route, the loads it needs, and the
 // daily inspection button with its continue-or-create-new dialog.
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { matchPath, useLocation, useNavigate, useParams } from 'react-router-dom';
 import { queryModeAtom } from '../../app/state';
 import { allSchedulesAtom } from '../../schedule/scheduleStore';
 import type { ScheduleItem } from '../../schedule/types';
-import { saveNewStorageStack } from '../../storage/PreTripService';
 import type { PreTripRecord } from '../../storage/preTripRecord';
-import { preTripListAtom, setPreTripListAtom, shownPreTripsAtom } from '../../storage/preTripState';
+import { shownPreTripsAtom } from '../../storage/preTripState';
 import {
   preTripListLoadedAtom,
   preTripListLoadingAtom,
@@ -24,7 +23,6 @@ import {
   findScheduleEntry,
   FROM_SCHEDULE,
   nfcRegistrationPath,
-  reopenRecord,
   unsentRecordsOf,
   vehicleOfQuery,
 } from './scheduleDetailRules';
@@ -70,7 +68,6 @@ function useMissingLoads(): void {
 }
 
 export function useScheduleDetail(): ScheduleDetail {
-  const store = useStore();
   const navigate = useNavigate();
   const { id = '' } = useParams();
   const search = useOwnSearch(id);
@@ -99,18 +96,13 @@ export function useScheduleDetail(): ScheduleDetail {
     else navigate(choice.path, { state: FROM_SCHEDULE });
   }, [entry, shownPreTrips, navigate]);
 
+  // Continuing changes nothing yet: the form makes the record a draft once it is edited.
   const continueInspection = useCallback(async () => {
     if (recordToContinue === null) return;
     const formCreateDate = recordToContinue.form_create_date;
-    // The whole list, never the search-narrowed one: it is written back to storage as it is.
-    const list = reopenRecord(store.get(preTripListAtom), formCreateDate);
-    store.set(setPreTripListAtom, list);
-    const saved = await saveNewStorageStack(list);
-    // The form edits the record from the cells; the store catches up with its next save.
-    if (!saved.ok) console.error(`reopening inspection ${formCreateDate} was not stored`, saved.error);
     setRecordToContinue(null);
     navigate(continueInspectionPath(formCreateDate), { state: FROM_SCHEDULE });
-  }, [recordToContinue, store, navigate]);
+  }, [recordToContinue, navigate]);
 
   const createNewInspection = useCallback(() => {
     setRecordToContinue(null);
