@@ -11,7 +11,9 @@ import { i18n } from '../../i18n/i18n';
 import { setPlatformForTests } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
 import { setSurveyFormPagesAtom } from '../../storage/ReferenceDataLoader';
+import { saveStorageStack } from '../../storage/PreTripService';
 import { preTripListAtom, setPreTripListAtom } from '../../storage/preTripState';
+import { inProgress, storedRecords } from '../../storage/testRecords';
 import PreTripFormScreen from './PreTripFormScreen';
 
 const router = { goBack: vi.fn(), push: vi.fn() };
@@ -50,17 +52,14 @@ afterEach(() => {
   router.push.mockReset();
 });
 
-async function openForm(search: string) {
+async function openForm(search: string, pathname = '/page/daily_inspection') {
   const view = render(
     <Provider store={appStore}>
       <IonApp>
-        <MemoryRouter
-          initialEntries={[
-            { pathname: '/page/daily_inspection', search, state: { from: 'daily_inspection' } },
-          ]}
-        >
+        <MemoryRouter initialEntries={[{ pathname, search, state: { from: 'daily_inspection' } }]}>
           <Routes>
             <Route path="/page/daily_inspection" element={<PreTripFormScreen />} />
+            <Route path="/page/daily_inspection/:tanggal" element={<PreTripFormScreen />} />
           </Routes>
         </MemoryRouter>
       </IonApp>
@@ -80,6 +79,20 @@ async function openForm(search: string) {
       ?.closest<HTMLIonInputElement>('ion-input') ?? null;
   return { view, screen, press, field };
 }
+
+async function backAndOk(form: Awaited<ReturnType<typeof openForm>>) {
+  await act(async () => {
+    fireEvent.click(form.view.container.querySelector('.pretrip-form__back') as Element);
+  });
+  await waitFor(() => expect(document.body.textContent).toContain('Are you sure you want to exit?'));
+  const ok = [...document.querySelectorAll('ion-alert button')].find((button) => button.textContent === 'OK');
+  await act(async () => {
+    fireEvent.click(ok as Element);
+  });
+}
+
+/** What the store holds for the crew member, read as a new start of the app would. */
+const stored = () => storedRecords(device.values, 7);
 
 async function typeSeal(form: Awaited<ReturnType<typeof openForm>>, text: string) {
   const seal = form.field('10_289_291');
@@ -176,6 +189,65 @@ describe('PreTripFormScreen', () => {
       complete: false,
       state_code: '',
       survey_submit_date: '',
+    });
+  });
+
+  describe('storing while the form is filled', () => {
+    it('a new form with only its prefill is not stored; the first own answer is, with the page it is on', async () => {
+      const form = await openForm('?__nopol=B1234XYZ');
+      act(() => device.hiddenHandlers.forEach((handler) => handler()));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(stored()).toEqual([]);
+
+      await typeSeal(form, 'PL');
+      await waitFor(() => expect(stored()).toHaveLength(1));
+      expect(stored()[0]).toMatchObject({
+        vehicle_registration: 'B1234XYZ',
+        complete: false,
+        page_reached: 0,
+      });
+
+      // A later change reaches the store when the app is hidden, without waiting for the delay.
+      await typeSeal(form, 'PL-204518');
+      act(() => device.hiddenHandlers.forEach((handler) => handler()));
+      await waitFor(() => expect(stored()[0].data.pages).toContain('PL-204518'));
+    });
+
+    it('Back and OK on a form whose vehicle was emptied keeps nothing of it, as before', async () => {
+      const form = await openForm('?__nopol=B1234XYZ');
+      await typeSeal(form, 'PL');
+      await waitFor(() => expect(stored()).toHaveLength(1));
+      const vehicle = form.field('10_289_290');
+      act(() => {
+        vehicle?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+      });
+      await backAndOk(form);
+      await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(stored()).toEqual([]));
+    });
+
+    it('an in-progress record looked at and left stays in progress; a change makes it a draft', async () => {
+      const waiting = inProgress('2024-03-15 08:00:00', {
+        data: {
+          survey_id: 10,
+          pages: '{"289":{"10_289_290":"B 9044 TRU","10_289_291":"PL-1"}}',
+          data: { create_date: '2024-03-15 08:00:00' },
+        },
+      });
+      await saveStorageStack(waiting);
+      const path = '/page/daily_inspection/2024-03-15 08:00:00';
+      const looked = await openForm('', path);
+      act(() => device.hiddenHandlers.forEach((handler) => handler()));
+      await backAndOk(looked);
+      await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
+      expect(stored()).toEqual([waiting]);
+      looked.view.unmount();
+
+      const edited = await openForm('', path);
+      await typeSeal(edited, 'PL-2');
+      await waitFor(() => expect(stored()[0]).toMatchObject({ complete: false, state_code: '' }));
+      expect(stored()).toHaveLength(1);
+      expect(stored()[0].data.pages).toContain('PL-2');
     });
   });
 });

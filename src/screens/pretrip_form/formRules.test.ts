@@ -12,6 +12,7 @@ import {
   formatRecordDate,
   informationRows,
   initialPageIndex,
+  isAutomaticAnswer,
   isLockedRecord,
   leaveAfterSend,
   leaveByBack,
@@ -21,6 +22,7 @@ import {
   routeCreateDate,
   sendOutcome,
   shouldStoreDraft,
+  storesWhileFilling,
   withModalMarker,
 } from './formRules';
 
@@ -171,6 +173,13 @@ describe('initialPageIndex', () => {
   it('opens on the last page reached when every stored answer is filled', () => {
     const draft = stored({ '100': filled(0), '101': {}, '102': filled(2) });
     expect(initialPageIndex(fivePages, draft, false)).toBe(2);
+  });
+
+  it('opens on the page the crew member was on when it was stored, whatever the answers say', () => {
+    const draft = { ...stored({ '100': filled(0), '101': filled(1) }), page_reached: 4 };
+    expect(initialPageIndex(fivePages, draft, false)).toBe(4);
+    // A page the form no longer has falls back to the answers.
+    expect(initialPageIndex(fivePages, { ...draft, page_reached: 9 }, false)).toBe(1);
   });
 
   it.each([
@@ -332,5 +341,39 @@ describe('information rows', () => {
     ['id', '12 Mei 2023 08.30.00'],
   ])('writes month names of the language %s', (language, text) => {
     expect(formatRecordDate('2023-05-12 08:30:00', language)).toBe(text);
+  });
+});
+
+describe('storing while the form is filled', () => {
+  const idle = { ownChange: false, cameraOpened: false };
+  it.each([
+    ['a new form left untouched', undefined, false, idle, false],
+    ['a new form after the first own answer', undefined, false, { ...idle, ownChange: true }, true],
+    ['a new form once the camera opened', undefined, false, { ...idle, cameraOpened: true }, true],
+    ['a stored draft', record(), false, idle, true],
+    ['an in-progress record only looked at', record({ complete: true }), false, idle, false],
+    [
+      'an in-progress record once changed',
+      record({ complete: true }),
+      false,
+      { ...idle, ownChange: true },
+      true,
+    ],
+    [
+      'a locked record, whatever happens',
+      record({ sync: true }),
+      true,
+      { ownChange: true, cameraOpened: true },
+      false,
+    ],
+  ])('%s: %s', (_name, opened, locked, activity, expected) => {
+    expect(storesWhileFilling(opened, locked, activity)).toBe(expected);
+  });
+
+  it('tells the time a datetime input writes into its empty answer from an answer of the crew member', () => {
+    const form: SurveyForm = [page(289, [question(291, { type: 'datetime' }), question(294)])];
+    expect(isAutomaticAnswer(form, '10_289_291', undefined)).toBe(true);
+    expect(isAutomaticAnswer(form, '10_289_291', '2023-05-12T08:30:00+07:00')).toBe(false);
+    expect(isAutomaticAnswer(form, '10_289_294', '')).toBe(false);
   });
 });
