@@ -31,15 +31,24 @@ interface StoredRecord {
   state_code: string;
   questionAnswered: number;
   data: { pages: string };
+  photo_question?: string;
+  pages_key?: string;
 }
 
+/** The crew member's stored records, with the answers the store keeps apart put back in. */
 async function storedRecords(page: Page): Promise<StoredRecord[]> {
   const userId = await readStored(page, 'user_id');
   const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
     string,
     StoredRecord[]
   >;
-  return stack[String(JSON.parse(userId ?? '0'))] ?? [];
+  const records = stack[String(JSON.parse(userId ?? '0'))] ?? [];
+  for (const record of records) {
+    if (record.pages_key === undefined) continue;
+    const answers = await readStored(page, record.pages_key);
+    record.data = { ...record.data, pages: answers === null ? '' : (JSON.parse(answers) as string) };
+  }
+  return records;
 }
 
 function form(page: Page): Locator {
@@ -151,6 +160,13 @@ async function fillVehiclePage(page: Page) {
 
 /** Every page after the vehicle page, all checks in order, up to the conclusion. */
 async function fillRemainingPages(page: Page) {
+  await fillCheckPages(page);
+  await takePhoto(page, 'Foto Kendaraan Tampak Depan');
+  await choose(page, 'GO');
+}
+
+/** The check pages after the vehicle page; ends on the untouched conclusion. */
+async function fillCheckPages(page: Page) {
   await next(page, 'Kabin & Dokumen');
   await chooseFirstOptions(page);
   await next(page, 'Eksterior & Ban');
@@ -164,8 +180,6 @@ async function fillRemainingPages(page: Page) {
   await chooseFirstOptions(page);
   await takePhoto(page, 'Foto Tangki Tampak Samping');
   await next(page, 'Kesimpulan');
-  await takePhoto(page, 'Foto Kendaraan Tampak Depan');
-  await choose(page, 'GO');
 }
 
 async function submit(page: Page, sendButton: string, screenshot?: string) {
@@ -360,11 +374,11 @@ describe('pre-trip form', () => {
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
     await presented(alert);
     expect(page.url()).toMatch(/\/page\/daily_inspection$/);
-    // A second press closes the alert and the form stays with its answers.
+    // A second press closes the alert and the form stays with its answers (stored while filling).
     await page.evaluate(() => window.__kavDevice?.pressBack());
     await gone(page, 'ion-alert');
     expect(page.url()).toMatch(/\/page\/daily_inspection$/);
-    expect(await storedRecords(page)).toEqual([]);
+    await expect.poll(async () => (await storedRecords(page)).length).toBe(1);
 
     await page.evaluate(() => window.__kavDevice?.pressBack());
     await presented(page.locator('ion-alert:not(.overlay-hidden)'));
@@ -433,5 +447,116 @@ describe('a registration number with spaces from the schedule', () => {
     await fillField(page, 'Nomor Segel Tangki', 'PL-204518');
     await takePhoto(page, 'Foto Odometer');
     await next(page, 'Kabin & Dokumen');
+  });
+});
+
+/** Ends the tab at once, as a crash or the system ending the app does: no page events run. */
+async function crash(page: Page) {
+  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
+  const session = await page.context().newCDPSession(page);
+  void session.send('Page.crash').catch(() => undefined);
+  await crashed;
+}
+
+/** A new tab of the same browser profile, signed in, on the pre-trip list. */
+async function reopenList(page: Page): Promise<Page> {
+  const again = await page.context().newPage();
+  again.setDefaultTimeout(10_000);
+  await again.goto('/page/daily_inspections');
+  await again.waitForURL('**/page/daily_inspections');
+  return again;
+}
+
+describe('pre-trip form, the last page and saving while filling', () => {
+  it('Submit on an untouched last page shows the empty-mandatory alert and sends nothing', async () => {
+    const page = await openSignedIn(harness, { device: ANDROID });
+    await openNewForm(page);
+    await fillVehiclePage(page);
+    await fillCheckPages(page);
+
+    await footerButton(page, 'Submit').click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await presented(alert);
+    expect(await alert.textContent()).toContain(
+      'There is still question not filled, please complete the form',
+    );
+    await harness.screenshot(page, 'pretrip-form-en-medium-submit-incomplete');
+    expect(await page.locator('ion-modal.send-confirmation:not(.overlay-hidden)').count()).toBe(0);
+    await alert.locator('button.alert-button', { hasText: 'OK' }).click();
+    expect(await pageTitle(page)).toBe('Kesimpulan');
+
+    const posts = (await harness.control.requests()).filter((request) =>
+      request.path.endsWith('/create_survey'),
+    );
+    expect(posts).toHaveLength(0);
+    expect(await harness.control.surveys()).toHaveLength(0);
+    expect((await storedRecords(page)).map((record) => record.complete)).toEqual([false]);
+  });
+
+  it('a browser ended in the middle of a form brings the draft back on the page reached', async () => {
+    const page = await openSignedIn(harness, { device: ANDROID });
+    await openNewForm(page);
+    await fillVehiclePage(page);
+    await next(page, 'Kabin & Dokumen');
+    await choose(page, 'Lengkap & Berlaku');
+    // The last answer reaches the store within two seconds without any page event.
+    await page.waitForTimeout(2500);
+    await crash(page);
+
+    const list = await reopenList(page);
+    const item = shownPage(list).locator('.pretrip-item__open', { hasText: 'B9123SEI' });
+    await item.waitFor();
+    await harness.screenshot(list, 'pretrip-list-en-medium-draft-after-crash');
+    const [draft] = await storedRecords(list);
+    expect(draft).toMatchObject({ vehicle_registration: 'B9123SEI', complete: false, sync: false });
+    expect(draft.data.pages).toContain('PL-204518');
+
+    await item.click();
+    await currentSection(list).waitFor();
+    await expect.poll(() => pageTitle(list)).toBe('Kabin & Dokumen');
+    await list.waitForTimeout(600);
+    const chosen = currentSection(list).locator('ion-radio', { hasText: 'Lengkap & Berlaku' }).first();
+    expect(await chosen.evaluate((radio) => radio.classList.contains('radio-checked'))).toBe(true);
+  });
+
+  it('a photo delivered after the app was ended with its camera open goes to its question', async () => {
+    const page = await openSignedIn(harness, { device: ANDROID });
+    await openNewForm(page);
+    await fillVehiclePage(page);
+    await next(page, 'Kabin & Dokumen');
+    await chooseFirstOptions(page);
+    await next(page, 'Eksterior & Ban');
+    await page.evaluate(() => window.__kavDevice?.holdNextPhoto());
+    await currentSection(page).getByRole('button', { name: 'Foto Ban & Roda', exact: true }).click();
+    await expect.poll(async () => (await storedRecords(page))[0]?.photo_question).toBe('10_305_316');
+    await crash(page);
+
+    // The next start: the camera hands over its photo, which lands in the inspection it was for.
+    const again = await page.context().newPage();
+    again.setDefaultTimeout(10_000);
+    await again.goto('/');
+    await again.waitForURL('**/page/home');
+    await again.evaluate(() =>
+      window.__kavDevice?.deliverRestoredPhoto(
+        'data:image/svg+xml;charset=utf-8,' +
+          encodeURIComponent(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="48"><rect width="64" height="48" fill="#36c"/></svg>',
+          ),
+      ),
+    );
+    await again.waitForURL(/\/page\/daily_inspection\/\d{4}-\d\d-\d\d(%20| )\d\d:\d\d:\d\d$/);
+    await currentSection(again).waitFor();
+    await expect.poll(() => pageTitle(again)).toBe('Eksterior & Ban');
+    await expect
+      .poll(() =>
+        currentSection(again)
+          .getByRole('button', { name: 'Foto Ban & Roda', exact: true })
+          .locator('img.question-input__photo-thumbnail')
+          .count(),
+      )
+      .toBe(1);
+    const [stored] = await storedRecords(again);
+    expect(stored).toMatchObject({ photo_question: '', complete: false });
+    expect(stored.data.pages).toMatch(/"10_305_316":"data:image\/jpeg;base64,/);
   });
 });

@@ -386,16 +386,20 @@ describe('pre-trip list', () => {
     expect(await headings(page, 'draft')).toEqual(['B9456SEI']);
   });
 
-  it('opening an in-progress record makes it a draft and opens the form on its create date', async () => {
+  it('opening an in-progress record opens the form on its create date and leaves it waiting to be sent', async () => {
     const seed = inProgressSeed(1, 'B9123SEI');
     const { page, userId } = await openListWith([seed]);
     await item(page, 'B9123SEI').locator('.pretrip-item__open').click();
     await page.waitForURL(
       (url) => decodeURIComponent(url.pathname) === `/page/daily_inspection/${seed.form_create_date}`,
     );
-    await expect
-      .poll(async () => (await storedList(page, userId)).map((record) => record.complete))
-      .toEqual([false]);
+    await shownPage(page).locator('section.pretrip-form__page').first().waitFor();
+    await page.waitForTimeout(600);
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.locator('ion-alert:not(.overlay-hidden) button.alert-button', { hasText: 'OK' }).click();
+    await page.waitForURL('**/page/daily_inspections');
+    expect((await storedList(page, userId)).map((record) => record.complete)).toEqual([true]);
+    await expect.poll(() => headings(page, 'in_progress')).toEqual(['B9123SEI']);
   });
 
   it('a new inspection with a sent record older than 48 hours offers to remove old data first', async () => {

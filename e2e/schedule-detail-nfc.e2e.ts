@@ -142,7 +142,7 @@ describe('schedule detail', () => {
     });
   });
 
-  it('with an editable draft of the vehicle asks first; Continue reopens it and keeps the other records', async () => {
+  it('with an editable draft of the vehicle asks first; Continue opens it and keeps every record as it is', async () => {
     const page = await openSignedIn(harness, { device: ANDROID });
     const userId = (await readStored(page, 'user_id')) ?? '';
     const record = (vehicle: string, formCreateDate: string, complete: boolean) => ({
@@ -186,8 +186,9 @@ describe('schedule detail', () => {
       string,
       { form_create_date: string; complete: boolean }[]
     >;
+    // Only an edit in the form makes the in-progress record a draft.
     expect(stored[userId].map(({ form_create_date, complete }) => [form_create_date, complete])).toEqual([
-      ['2024-05-07 09:00:00', false],
+      ['2024-05-07 09:00:00', true],
       ['2024-05-07 08:00:00', false],
     ]);
   });

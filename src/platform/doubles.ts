@@ -24,6 +24,8 @@ export interface DeviceDoubleControl {
   setNfc(answer: 'ok' | NfcFailure, detail?: string): void;
   /** The picture the next camera call delivers; null makes the camera fail. */
   setNextPhoto(url: string | null): void;
+  /** The next camera call never returns, like a camera open when the system ends the app. */
+  holdNextPhoto(): void;
   /** Overrides the network state reported to the app and fires a change event. */
   setConnected(connected: boolean): void;
   /** Sends the app to the background (false) or brings it back to the foreground (true). */
@@ -61,6 +63,7 @@ export function createDoublePlatform(): Platform {
   let connectedOverride: boolean | null = config.connected ?? null;
   let nfcListener: ((event: NfcTagEvent) => void) | null = null;
   let nextPhoto: string | null = SAMPLE_PHOTO;
+  let holdPhoto = false;
   const backHandlers: (() => void)[] = [];
   const activityListeners = new Set<(state: AppActivity) => void>();
   browserAppState.addListener((state) => activityListeners.forEach((listener) => listener(state)));
@@ -96,6 +99,7 @@ export function createDoublePlatform(): Platform {
       config.nfcDetail = detail;
     },
     setNextPhoto: (url) => (nextPhoto = url),
+    holdNextPhoto: () => (holdPhoto = true),
     setConnected(connected) {
       connectedOverride = connected;
       networkListeners.forEach((listener) => listener({ connected }));
@@ -138,8 +142,13 @@ export function createDoublePlatform(): Platform {
       },
     },
     camera: {
-      takePhoto: async () =>
-        nextPhoto ? { ok: true, webPath: nextPhoto } : { ok: false, reason: 'cancelled' },
+      takePhoto: async () => {
+        if (holdPhoto) {
+          holdPhoto = false;
+          return new Promise<never>(() => undefined);
+        }
+        return nextPhoto ? { ok: true, webPath: nextPhoto } : { ok: false, reason: 'cancelled' };
+      },
     },
     nfc: {
       checkEnabled: async () => nfcResult(),

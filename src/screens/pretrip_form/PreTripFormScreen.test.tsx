@@ -195,7 +195,7 @@ describe('PreTripFormScreen', () => {
   describe('storing while the form is filled', () => {
     it('a new form with only its prefill is not stored; the first own answer is, with the page it is on', async () => {
       const form = await openForm('?__nopol=B1234XYZ');
-      act(() => device.hiddenHandlers.forEach((handler) => handler()));
+      act(() => device.setActive(false));
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(stored()).toEqual([]);
 
@@ -209,7 +209,7 @@ describe('PreTripFormScreen', () => {
 
       // A later change reaches the store when the app is hidden, without waiting for the delay.
       await typeSeal(form, 'PL-204518');
-      act(() => device.hiddenHandlers.forEach((handler) => handler()));
+      act(() => device.setActive(false));
       await waitFor(() => expect(stored()[0].data.pages).toContain('PL-204518'));
     });
 
@@ -237,7 +237,7 @@ describe('PreTripFormScreen', () => {
       await saveStorageStack(waiting);
       const path = '/page/daily_inspection/2024-03-15 08:00:00';
       const looked = await openForm('', path);
-      act(() => device.hiddenHandlers.forEach((handler) => handler()));
+      act(() => device.setActive(false));
       await backAndOk(looked);
       await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
       expect(stored()).toEqual([waiting]);

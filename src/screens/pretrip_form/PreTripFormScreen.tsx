@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, informationCircleOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SurveyPageView } from '../../forms/inputs/SurveyPageView';
 import { ErrorDialogView } from '../../server/ErrorDialog';
@@ -32,6 +32,9 @@ export default function PreTripFormScreen() {
     ? 'pretrip-form__strip pretrip-form__strip--animated'
     : 'pretrip-form__strip';
   const showForm = !form.loadingBoth && !form.loadingOne && form.opened && pages.length > 0;
+  // A title longer than its three lines is read whole by tapping it; a page change folds it again.
+  const [expandedTitle, setExpandedTitle] = useState<number | null>(null);
+  const titleExpanded = expandedTitle === currentPage;
 
   return (
     <IonPage className="pretrip-form">
@@ -65,17 +68,24 @@ export default function PreTripFormScreen() {
             color="#E45F00"
             text={pages.length === 0 ? '' : `${currentPage + 1}/${pages.length}`}
           />
-          <div className="pretrip-form__titles" aria-live="polite">
+          <div
+            className={`pretrip-form__titles${titleExpanded ? ' pretrip-form__titles--expanded' : ''}`}
+            aria-live="polite"
+          >
             <div className={slideClass} style={slide}>
               {pages.map((page, index) => (
-                <div
+                <button
+                  type="button"
                   key={page.id}
                   className="pretrip-form__title"
                   aria-hidden={index !== currentPage}
+                  aria-expanded={index === currentPage ? titleExpanded : undefined}
+                  tabIndex={index === currentPage ? 0 : -1}
                   data-current={index === currentPage}
+                  onClick={() => setExpandedTitle(titleExpanded ? null : currentPage)}
                 >
                   {page.title}
-                </div>
+                </button>
               ))}
             </div>
           </div>
