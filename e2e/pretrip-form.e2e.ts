@@ -2,6 +2,7 @@
 // sent online and offline, and left as a draft that opens again.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedSurveyForm } from '../fleet-sim/seed/surveyForm';
 import { readStored, startHarness, type Harness } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
@@ -558,5 +559,68 @@ describe('pre-trip form, the last page and saving while filling', () => {
     const [stored] = await storedRecords(again);
     expect(stored).toMatchObject({ photo_question: '', complete: false });
     expect(stored.data.pages).toMatch(/"10_305_316":"data:image\/jpeg;base64,/);
+  });
+});
+
+describe('pre-trip form with long server texts', () => {
+  /** The served form with a 100 kB title, a question of 800 characters of words, a 100 kB unbroken question and label. */
+  function longTextForm() {
+    const form = seedSurveyForm();
+    const [vehicle] = form;
+    vehicle.title = 'Identitas' + 'K'.repeat(100_000);
+    const shift = vehicle.question_ids.find((item) => item.id === 292);
+    const odometer = vehicle.question_ids.find((item) => item.id === 293);
+    if (!shift || !odometer) throw new Error('the served form has changed');
+    shift.question = 'Shift Kerja pada hari ini menurut jadwal '.repeat(20);
+    shift.label_ids[1].value = 'S'.repeat(100_000);
+    odometer.question = 'O'.repeat(100_000);
+    return form;
+  }
+
+  it.each(['en-US', 'id'])('stays usable at extra-large in %s', async (language) => {
+    await harness.control.override({ endpoint: '/get_survey', data: longTextForm() });
+    const page = await openSignedIn(harness, { device: ANDROID, language, fontSize: 'extra-large' });
+    await shownPage(page).locator('ion-card.menu-tile').nth(1).click();
+    await page.waitForURL('**/page/daily_inspections');
+    await shownPage(page).locator('.pretrip-new-inspection').click();
+    await currentSection(page).waitFor();
+    await page.waitForTimeout(600);
+    await harness.screenshot(page, `pretrip-form-${language}-extra-large-long-texts`);
+
+    // The title strip keeps to three lines; the footer and its button stay on screen.
+    const title = form(page).locator('.pretrip-form__title[aria-hidden="false"]');
+    const lineHeight = await title.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
+    const folded = await title.boundingBox();
+    expect(folded?.height ?? Infinity).toBeLessThanOrEqual(3 * lineHeight + 1);
+    const nextButton = footerButton(page, language === 'id' ? 'Selanjutnya' : 'Next');
+    const button = await nextButton.boundingBox();
+    expect(button).not.toBeNull();
+    expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual(844);
+
+    // Questions and labels wrap inside the page, however long their words.
+    const overflowing = await currentSection(page).evaluate(
+      (section) => section.scrollWidth > section.clientWidth + 1,
+    );
+    expect(overflowing).toBe(false);
+    await currentSection(page).locator('ion-radio').nth(1).scrollIntoViewIfNeeded();
+    await harness.screenshot(page, `pretrip-form-${language}-extra-large-long-label`);
+
+    // A tap shows the whole title, in a strip that scrolls; the footer stays.
+    await title.click();
+    await expect.poll(() => title.getAttribute('aria-expanded')).toBe('true');
+    const expanded = await title.boundingBox();
+    expect(expanded?.height ?? 0).toBeGreaterThan(folded?.height ?? 0);
+    expect(await title.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await harness.screenshot(page, `pretrip-form-${language}-extra-large-long-title-open`);
+    const stillThere = await nextButton.boundingBox();
+    expect((stillThere?.y ?? 0) + (stillThere?.height ?? 0)).toBeLessThanOrEqual(844);
+    await nextButton.click();
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-toast', { hasText: language === 'id' ? 'belum' : 'have not been filled in' })
+          .count(),
+      )
+      .toBe(1);
   });
 });
