@@ -465,7 +465,8 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     else setSendingToList(true);
 
     const digest = processPreTripForm(answersRef.current, pages);
-    if (digest.emptyForm || findUnansweredMandatory(pages, surveyId, answersRef.current).length > 0) {
+    // The same test as Submit's check: a question without an input on screen never holds a send.
+    if (findUnansweredMandatory(pages, surveyId, answersRef.current).length > 0) {
       finished.current = false;
       clearSending();
       setConfirmationOpen(false);
