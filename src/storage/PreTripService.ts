@@ -846,3 +846,21 @@ export function storeRestoredPhoto(survey: string, picture: string | null): Prom
     return result.ok ? { ok: true, record: changed } : result;
   });
 }
+
+const heldByForm = new Set<string>();
+
+/**
+ * Marks a record as open in the form screen; automatic sending leaves it alone until the returned
+ * release is called, so that an edit never meets a send of the same record.
+ */
+export function holdForForm(formCreateDate: string): () => void {
+  const owner = signedInOwner();
+  if (owner === null) return () => undefined;
+  const key = sendKey(owner, formCreateDate);
+  heldByForm.add(key);
+  return () => heldByForm.delete(key);
+}
+
+export function isHeldByForm(owner: StackOwner, formCreateDate: string): boolean {
+  return heldByForm.has(sendKey(owner, formCreateDate));
+}

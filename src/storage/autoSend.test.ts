@@ -4,6 +4,7 @@ import { appStore } from '../app/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { autoSendEnabledAtom, autoSendRunningAtom, startAutoSend } from './autoSend';
+import { holdForForm } from './PreTripService';
 import type { PreTripRecord } from './preTripRecord';
 import { preTripListAtom, setPreTripListAtom } from './preTripState';
 import { accepted, draft, inProgress, resetCells, signIn } from './testRecords';
@@ -99,6 +100,21 @@ describe('automatic sending', () => {
     device.setActive(true);
     await flush();
     expect(calls).toEqual([['2026-12-20 08:00:00', '2026-12-20 04:00:00'], ['2026-12-20 11:00:00']]);
+  });
+
+  it('leaves a record open in the form alone until the form lets go of it', async () => {
+    signIn(7);
+    setList([inProgress('2026-12-20 08:00:00'), inProgress('2026-12-20 07:00:00')]);
+    const release = holdForForm('2026-12-20 08:00:00');
+    const calls: string[][] = [];
+    stop = startAutoSend({ sendAll: acceptingSendAll(calls) });
+    await flush();
+    expect(calls).toEqual([['2026-12-20 07:00:00']]);
+
+    release();
+    device.setActive(true);
+    await flush();
+    expect(calls).toEqual([['2026-12-20 07:00:00'], ['2026-12-20 08:00:00']]);
   });
 
   it('runs one pass at a time; what was asked for meanwhile follows once it ends', async () => {

@@ -5,7 +5,13 @@ import { atom } from 'jotai';
 import { authInfoAtom } from '../app/state';
 import { appStore } from '../app/store';
 import { isConnected, platform } from '../platform';
-import { isSendUnderWay, sendAllPendingSurveyData, signedInOwner, type StackOwner } from './PreTripService';
+import {
+  isHeldByForm,
+  isSendUnderWay,
+  sendAllPendingSurveyData,
+  signedInOwner,
+  type StackOwner,
+} from './PreTripService';
 import { isFailed, isInProgress, type PreTripRecord } from './preTripRecord';
 import { preTripListAtom, preTripListLoadedAtom } from './preTripState';
 import { preTripListLoadingAtom, reloadSurveyAnswer } from './ReferenceDataLoader';
@@ -24,13 +30,14 @@ export const chooseAutoSendAtom = atom(null, (_get, set, enabled: boolean) => {
   );
 });
 
-/** Finished, not accepted, not being sent and not refused: the records a pass takes. */
+/** Finished, not accepted, not being sent, not refused and not open in the form: the records a pass takes. */
 function isAutoSendCandidate(record: PreTripRecord, owner: StackOwner): boolean {
   return (
     isInProgress(record) &&
     record.sending !== true &&
     !isFailed(record) &&
-    !isSendUnderWay(owner, record.form_create_date)
+    !isSendUnderWay(owner, record.form_create_date) &&
+    !isHeldByForm(owner, record.form_create_date)
   );
 }
 

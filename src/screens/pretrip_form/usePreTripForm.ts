@@ -26,6 +26,7 @@ import { allSchedulesAtom, todaySchedulesAtom } from '../../schedule/scheduleSto
 import {
   NOT_STORED_MESSAGE,
   PRE_TRIP_NOT_STORED_CODE,
+  holdForForm,
   processPreTripForm,
   removeStorageStackItem,
   saveDraftStorageStack,
@@ -358,6 +359,10 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     },
     [],
   );
+
+  // While a stored record is open here, automatic sending leaves it to the crew member.
+  const heldDate = tanggal !== undefined && !locked ? tanggal : null;
+  useEffect(() => (heldDate === null ? undefined : holdForForm(heldDate)), [heldDate]);
 
   const lastPage = currentPage >= pages.length - 1;
 
