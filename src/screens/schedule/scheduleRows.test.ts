@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduleItem } from '../../schedule/types';
 import {
+  activeDayKey,
   dateBadge,
   dayHeaderDate,
   dayListHeight,
   detailPath,
   initialDayKey,
   placeholderRowCount,
+  scheduleBody,
   scheduleRowView,
 } from './scheduleRows';
 
@@ -82,6 +84,26 @@ describe('pager and layout', () => {
     expect(initialDayKey(['2024-05-06', '2024-05-07'], NOW)).toBe('2024-05-07');
     expect(initialDayKey(['2024-05-08', '2024-05-09'], NOW)).toBe('2024-05-08');
     expect(initialDayKey([], NOW)).toBeNull();
+  });
+
+  it('keeps the chosen day while it has entries, else falls back to the opening page', () => {
+    const days = new Map([
+      ['2024-05-06', 1],
+      ['2024-05-07', 2],
+    ]);
+    expect(activeDayKey('2024-05-06', days, NOW)).toBe('2024-05-06');
+    expect(activeDayKey('2024-05-09', days, NOW)).toBe('2024-05-07');
+    expect(activeDayKey(null, days, NOW)).toBe('2024-05-07');
+    expect(activeDayKey('2024-05-06', new Map(), NOW)).toBeNull();
+  });
+
+  it.each([
+    ['a load under way hides any days', true, true, 3, '2024-05-07', { kind: 'loading' }],
+    ['nothing before the first load', false, false, 0, null, { kind: 'none' }],
+    ['a loaded schedule without days', false, true, 0, null, { kind: 'empty' }],
+    ['a loaded schedule with days', false, true, 3, '2024-05-07', { kind: 'days', activeKey: '2024-05-07' }],
+  ] as const)('body: %s', (_name, loading, loaded, dayCount, activeKey, body) => {
+    expect(scheduleBody(loading, loaded, dayCount, activeKey)).toEqual(body);
   });
 
   it('list height and placeholder rows follow the viewport and the text size', () => {

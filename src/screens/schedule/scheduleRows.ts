@@ -39,6 +39,31 @@ export function initialDayKey(dayKeys: readonly string[], today: Date): string |
   return dayKeys.includes(todayKey) ? todayKey : (dayKeys[0] ?? null);
 }
 
+/** The page in view: the chosen day while it still has entries, else the page the pager opens on. */
+export function activeDayKey(
+  chosenKey: string | null,
+  days: ReadonlyMap<string, unknown>,
+  today: Date,
+): string | null {
+  return chosenKey !== null && days.has(chosenKey) ? chosenKey : initialDayKey([...days.keys()], today);
+}
+
+/** What fills the screen under the calendar; nothing before the first load has answered. */
+export type ScheduleBody =
+  { kind: 'loading' } | { kind: 'empty' } | { kind: 'days'; activeKey: string } | { kind: 'none' };
+
+export function scheduleBody(
+  loading: boolean,
+  loaded: boolean,
+  dayCount: number,
+  activeKey: string | null,
+): ScheduleBody {
+  if (loading) return { kind: 'loading' };
+  if (!loaded) return { kind: 'none' };
+  if (dayCount === 0) return { kind: 'empty' };
+  return activeKey === null ? { kind: 'none' } : { kind: 'days', activeKey };
+}
+
 /** The detail route of an entry: its day, then the vehicle as received (encoded) after a "?". */
 export function detailPath(item: Pick<ScheduleItem, 'date_schedule' | 'vehicle'>): string {
   return `/page/schedule/${item.date_schedule}?${encodeQueryValue(item.vehicle)}`;
