@@ -17,49 +17,16 @@ import {
   IonRefresherContent,
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { appConfigAtom, languageAtom, queryModeAtom } from '../../app/state';
-import type { PreTripRecord } from '../../storage/preTripRecord';
-import {
-  donePreTripsAtom,
-  draftPreTripsAtom,
-  inProgressPreTripsAtom,
-  preTripListUnreadableAtom,
-  preTripSearchTextAtom,
-} from '../../storage/preTripState';
-import {
-  preTripListLoadingAtom,
-  questionCountAtom,
-  surveyFormLoadingAtom,
-  surveyFormPagesAtom,
-} from '../../storage/ReferenceDataLoader';
 import { assetAddress } from '../../server/ErrorCatalogue';
 import { PageHeader } from '../common/PageHeader';
 import { ListConfirmation } from './ListConfirmation';
-import {
-  bigDataMessage,
-  deleteConfirmationKeys,
-  nextSentCount,
-  optionChoices,
-  sectionOf,
-  sectionTitleKey,
-  SENT_MORE_DELAY_MS,
-  SENT_PAGE_SIZE,
-  type OptionChoice,
-} from './listRules';
+import { bigDataMessage, sectionOf, sectionTitleKey, type OptionChoice } from './listRules';
 import { PreTripInfoSheet } from './PreTripInfoSheet';
 import { PreTripListSection } from './PreTripListSection';
-import { useModalMarker } from './useModalMarker';
-import { usePreTripListActions } from './usePreTripListActions';
-import { refreshPreTripList, usePreTripListLoads } from './usePreTripListLoads';
+import { refreshPreTripList } from './usePreTripListLoads';
+import { usePreTripList } from './usePreTripList';
 import './PreTripListScreen.css';
-
-interface OptionsMenu {
-  record: PreTripRecord;
-  event: MouseEvent<HTMLIonButtonElement>;
-}
 
 const OPTION_KEYS: Record<OptionChoice, string> = {
   send: 'pages_daily_inspection.send',
@@ -71,98 +38,18 @@ const OPTION_KEYS: Record<OptionChoice, string> = {
 
 export default function PreTripListScreen() {
   const { t } = useTranslation();
-  usePreTripListLoads();
-  const actions = usePreTripListActions();
-  const language = useAtomValue(languageAtom);
-  const iosMode = useAtomValue(queryModeAtom) === 'ios';
-  const expiredHours = useAtomValue(appConfigAtom).expired_time;
-  const drafts = useAtomValue(draftPreTripsAtom);
-  const inProgress = useAtomValue(inProgressPreTripsAtom);
-  const sent = useAtomValue(donePreTripsAtom);
-  const searchText = useAtomValue(preTripSearchTextAtom);
-  const setSearchText = useSetAtom(preTripSearchTextAtom);
-  const questionCount = useAtomValue(questionCountAtom);
-  const formPages = useAtomValue(surveyFormPagesAtom);
-  const surveyFormLoading = useAtomValue(surveyFormLoadingAtom);
-  const preTripListLoading = useAtomValue(preTripListLoadingAtom);
-  const loading = surveyFormLoading || preTripListLoading;
-  const unreadable = useAtomValue(preTripListUnreadableAtom);
-
-  const [showSearchbar, setShowSearchbar] = useState(false);
-  const searchRef = useRef<HTMLIonSearchbarElement>(null);
-  const store = useStore();
-  // How many sent records are drawn, for the sent list and search text it was counted for.
-  const [sentPaging, setSentPaging] = useState({ sent, searchText, shown: SENT_PAGE_SIZE });
-  const moreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [menu, setMenu] = useState<OptionsMenu | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [chosen, setChosen] = useState<PreTripRecord | null>(null);
-  const [bigDataOpen, setBigDataOpen] = useState(false);
-
-  const sendOne = useModalMarker('modalPreTripSend');
-  const sendAll = useModalMarker('modalPreTripSendAll');
-  const deleteOne = useModalMarker('modalPreTripDelete');
-  const deleteAll = useModalMarker('modalPreTripDeleteAll');
-  const information = useModalMarker('modalPreTripInfoDetail');
-
-  // The sent section starts again from its first records whenever they or the search change.
-  const sentShown =
-    sentPaging.sent === sent && sentPaging.searchText === searchText ? sentPaging.shown : SENT_PAGE_SIZE;
-
-  // A search typed here narrows nothing once the screen is gone.
-  useEffect(
-    () => () => {
-      if (moreTimer.current !== null) clearTimeout(moreTimer.current);
-      setSearchText('');
-    },
-    [setSearchText],
-  );
-
-  const openOptions = (record: PreTripRecord, event: MouseEvent<HTMLIonButtonElement>) => {
-    setMenu({ record, event });
-    setMenuOpen(true);
-  };
-
-  const choose = (choice: OptionChoice) => {
-    const record = menu?.record ?? null;
-    setMenuOpen(false);
-    if (record === null) return;
-    setChosen(record);
-    if (choice === 'send') sendOne.open();
-    else if (choice === 'send_all') sendAll.open();
-    else if (choice === 'delete') deleteOne.open();
-    else if (choice === 'delete_all') deleteAll.open();
-    else information.open();
-  };
-
-  const startNewInspection = () => {
-    if (actions.needsBigDataAlert()) setBigDataOpen(true);
-    else actions.openNewForm();
-  };
-
-  const showMoreSent = (event: CustomEvent<void>) => {
-    const target = event.target as HTMLIonInfiniteScrollElement;
-    const counted = { sent, searchText, shown: sentShown };
-    moreTimer.current = setTimeout(() => {
-      moreTimer.current = null;
-      const now = { sent: store.get(donePreTripsAtom), searchText: store.get(preTripSearchTextAtom) };
-      const unchanged = now.sent === counted.sent && now.searchText === counted.searchText;
-      const from = unchanged ? counted.shown : SENT_PAGE_SIZE;
-      setSentPaging({ ...now, shown: nextSentCount(from, now.sent.length) });
-      void target.complete();
-    }, SENT_MORE_DELAY_MS);
-  };
+  const list = usePreTripList();
+  const { loading, sent, options, bigData } = list;
+  const { menu, sendOne, sendAll, deleteOne, deleteAll, information } = options;
 
   const sectionProps = {
     loading,
-    questionCount,
-    language,
-    onOpen: actions.openRecord,
-    onOptions: openOptions,
+    questionCount: list.questionCount,
+    language: list.language,
+    onOpen: list.openRecord,
+    onOptions: options.openOptions,
   };
-  const chosenSection = chosen === null ? null : sectionOf(chosen);
-  const deleteOneKeys = chosen && deleteConfirmationKeys(false, chosen);
-  const deleteAllKeys = chosen && deleteConfirmationKeys(true, chosen);
+  const menuSection = menu.record === null ? null : sectionOf(menu.record);
 
   return (
     <IonPage className="pretrip-list-screen">
@@ -170,12 +57,8 @@ export default function PreTripListScreen() {
         title={t('menus.daily_inspection')}
         defaultHref="/page/home"
         backButtonCustom
-        ios={iosMode}
         withSearch
-        showSearchbar={showSearchbar}
-        setShowSearchbar={setShowSearchbar}
-        setSearchInput={setSearchText}
-        searchRef={searchRef}
+        {...list.header}
       />
       <IonContent className="pretrip-list-content">
         {!loading && (
@@ -189,7 +72,7 @@ export default function PreTripListScreen() {
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {unreadable && !loading ? (
+        {list.unreadable && !loading ? (
           // Empty sections would say there is nothing; the records are there but cannot be read.
           <div className="pretrip-list-unreadable" role="alert">
             <img src={assetAddress('assets/icon/error-message-icon-orange.svg')} alt="" aria-hidden="true" />
@@ -198,31 +81,37 @@ export default function PreTripListScreen() {
           </div>
         ) : (
           <>
-            <PreTripListSection mode="draft" records={drafts} count={drafts.length} {...sectionProps} />
+            <PreTripListSection
+              mode="draft"
+              records={list.drafts}
+              count={list.drafts.length}
+              {...sectionProps}
+            />
             <PreTripListSection
               mode="in_progress"
-              records={inProgress}
-              count={inProgress.length}
+              records={list.inProgress}
+              count={list.inProgress.length}
               {...sectionProps}
             />
-            <PreTripListSection
-              mode="sent"
-              records={sent.slice(0, sentShown)}
-              count={sent.length}
-              {...sectionProps}
-            />
-            <IonInfiniteScroll disabled={loading || sentShown >= sent.length} onIonInfinite={showMoreSent}>
+            <PreTripListSection mode="sent" records={sent.records} count={sent.total} {...sectionProps} />
+            <IonInfiniteScroll
+              disabled={loading || !sent.hasMore}
+              onIonInfinite={(event) => {
+                const scroll = event.target;
+                sent.showMore(() => void scroll.complete());
+              }}
+            >
               <IonInfiniteScrollContent />
             </IonInfiniteScroll>
           </>
         )}
-        {formPages.length > 0 && (
+        {list.newInspection.offered && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               className="pretrip-new-inspection"
               color="warning"
               aria-label={t('pages_daily_inspection.title_daily_inspection_form')}
-              onClick={startNewInspection}
+              onClick={list.newInspection.start}
             >
               <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>
@@ -232,20 +121,19 @@ export default function PreTripListScreen() {
 
       <IonPopover
         className="pretrip-options"
-        isOpen={menuOpen}
-        event={menu?.event.nativeEvent}
-        onDidDismiss={() => setMenuOpen(false)}
+        isOpen={menu.isOpen}
+        event={menu.event}
+        onDidDismiss={menu.onDismiss}
       >
         <IonList lines="none">
-          {menu &&
-            optionChoices(menu.record).map((choice) => (
-              <IonItem key={choice} button detail={false} onClick={() => choose(choice)}>
-                <IonLabel>
-                  {t(OPTION_KEYS[choice])}
-                  {choice === 'delete_all' && chosenSectionTitle(menu.record, t)}
-                </IonLabel>
-              </IonItem>
-            ))}
+          {menu.choices.map((choice) => (
+            <IonItem key={choice} button detail={false} onClick={() => menu.choose(choice)}>
+              <IonLabel>
+                {t(OPTION_KEYS[choice])}
+                {choice === 'delete_all' && menuSection !== null && ` ${t(sectionTitleKey(menuSection))}`}
+              </IonLabel>
+            </IonItem>
+          ))}
         </IonList>
       </IonPopover>
 
@@ -258,10 +146,7 @@ export default function PreTripListScreen() {
         cancelText={t('pages_daily_inspection.alert_send_daily_inspection_cancel')}
         confirmText={t('pages_daily_inspection.alert_send_daily_inspection_confirm')}
         confirmColor="warning"
-        onConfirm={() => {
-          if (chosen) actions.sendRecord(chosen);
-          sendOne.close();
-        }}
+        onConfirm={sendOne.confirm}
         onClose={sendOne.close}
       />
       <ListConfirmation
@@ -273,73 +158,57 @@ export default function PreTripListScreen() {
         cancelText={t('pages_daily_inspection.alert_send_daily_inspection_cancel')}
         confirmText={t('pages_daily_inspection.alert_send_all_daily_inspection_confirm')}
         confirmColor="warning"
-        onConfirm={() => {
-          sendAll.close();
-          actions.sendAll();
-        }}
+        onConfirm={sendAll.confirm}
         onClose={sendAll.close}
       />
       <ListConfirmation
         testId="confirm-delete"
         isOpen={deleteOne.isOpen}
         picture="assets/icon/trash-circle-fill-red.svg"
-        heading={deleteOneKeys ? t(deleteOneKeys.headerKey) : ''}
-        text={deleteOneKeys ? t(deleteOneKeys.messageKey) : ''}
+        heading={deleteOne.keys ? t(deleteOne.keys.headerKey) : ''}
+        text={deleteOne.keys ? t(deleteOne.keys.messageKey) : ''}
         cancelText={t('pages_daily_inspection.alert_delete_daily_inspection_cancel')}
-        confirmText={deleteOneKeys ? t(deleteOneKeys.confirmKey) : ''}
+        confirmText={deleteOne.keys ? t(deleteOne.keys.confirmKey) : ''}
         confirmColor="danger"
-        onConfirm={() => {
-          if (chosen) actions.deleteRecord(chosen);
-          deleteOne.close();
-        }}
+        onConfirm={deleteOne.confirm}
         onClose={deleteOne.close}
       />
       <ListConfirmation
         testId="confirm-delete-all"
         isOpen={deleteAll.isOpen}
         picture="assets/icon/trash-cross-circle-fill-red.svg"
-        heading={deleteAllKeys ? t(deleteAllKeys.headerKey) : ''}
-        text={deleteAllKeys ? t(deleteAllKeys.messageKey) : ''}
+        heading={deleteAll.keys ? t(deleteAll.keys.headerKey) : ''}
+        text={deleteAll.keys ? t(deleteAll.keys.messageKey) : ''}
         cancelText={t('pages_daily_inspection.alert_delete_daily_inspection_cancel')}
-        confirmText={deleteAllKeys ? t(deleteAllKeys.confirmKey) : ''}
+        confirmText={deleteAll.keys ? t(deleteAll.keys.confirmKey) : ''}
         confirmColor="danger"
-        onConfirm={() => {
-          if (chosen && chosenSection !== null) actions.deleteSection(chosen);
-          deleteAll.close();
-        }}
+        onConfirm={deleteAll.confirm}
         onClose={deleteAll.close}
       />
       <PreTripInfoSheet
         isOpen={information.isOpen}
-        record={chosen}
-        questionCount={questionCount}
-        language={language}
+        record={options.chosen}
+        questionCount={list.questionCount}
+        language={list.language}
         onClose={information.close}
       />
       <IonAlert
-        isOpen={bigDataOpen}
+        isOpen={bigData.isOpen}
         className="pretrip-big-data-alert"
         header={t('pages_daily_inspection.alert_daily_inspection_bigdata_header')}
-        message={bigDataMessage(t, expiredHours)}
+        message={bigDataMessage(t, bigData.expiredHours)}
         buttons={[
           {
             text: t('pages_daily_inspection.alert_daily_inspection_bigdata_cancel'),
-            handler: () => actions.openNewForm(),
+            handler: () => bigData.keepAndOpen(),
           },
           {
             text: t('pages_daily_inspection.alert_daily_inspection_bigdata_confirm'),
-            handler: () => {
-              void actions.purgeOldThenOpen();
-            },
+            handler: bigData.removeAndOpen,
           },
         ]}
-        onDidDismiss={() => setBigDataOpen(false)}
+        onDidDismiss={bigData.onDismiss}
       />
     </IonPage>
   );
-}
-
-function chosenSectionTitle(record: PreTripRecord, t: (key: string) => string): string {
-  const section = sectionOf(record);
-  return section === null ? '' : ` ${t(sectionTitleKey(section))}`;
 }

@@ -8,6 +8,7 @@ import {
   isLockClosed,
   listInformationRows,
   nextSentCount,
+  sentShownCount,
   optionChoices,
   sectionCounterText,
   sectionOf,
@@ -173,6 +174,15 @@ it.each([
   [25, 25, 25],
 ])('after %i of %i sent records the next scroll shows %i', (shown, total, next) => {
   expect(nextSentCount(shown, total)).toBe(next);
+});
+
+it('the sent section starts again from its first page once its records or the search change', () => {
+  const sent = [accepted('2023-05-12 08:30:00', 3)];
+  const paging = { sent, searchText: 'B 90', shown: 30 };
+  expect(sentShownCount(paging, sent, 'B 90')).toBe(30);
+  // A list written anew is a new list, even with the same records.
+  expect(sentShownCount(paging, [...sent], 'B 90')).toBe(10);
+  expect(sentShownCount(paging, sent, 'B 9')).toBe(10);
 });
 
 describe('information rows', () => {

@@ -164,6 +164,23 @@ export const SENT_MORE_DELAY_MS = 2000;
 export const nextSentCount = (shownCount: number, total: number): number =>
   Math.min(total, shownCount + SENT_PAGE_SIZE);
 
+/** How many sent records are drawn, for the sent list and search text it was counted for. */
+export interface SentPaging {
+  sent: readonly PreTripRecord[];
+  searchText: string;
+  shown: number;
+}
+
+/**
+ * The count drawn now: the sent section starts again from its first records when
+ * they or the search change.
+ */
+export const sentShownCount = (
+  paging: SentPaging,
+  sent: readonly PreTripRecord[],
+  searchText: string,
+): number => (paging.sent === sent && paging.searchText === searchText ? paging.shown : SENT_PAGE_SIZE);
+
 const STATUS_CODE_KEY = 'pages_daily_inspection.form_status_code';
 const STATUS_KEY = 'pages_daily_inspection.form_status';
 
