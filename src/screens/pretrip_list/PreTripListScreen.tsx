@@ -8,11 +8,7 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
-  IonPopover,
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
@@ -20,27 +16,18 @@ import { add } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { assetAddress } from '../../server/ErrorCatalogue';
 import { PageHeader } from '../common/PageHeader';
-import { ListConfirmation } from './ListConfirmation';
-import { bigDataMessage, sectionOf, sectionTitleKey, type OptionChoice } from './listRules';
-import { PreTripInfoSheet } from './PreTripInfoSheet';
+import { bigDataMessage } from './listRules';
 import { PreTripListSection } from './PreTripListSection';
+import { RecordConfirmations } from './RecordConfirmations';
+import { RecordOptionsMenu } from './RecordOptionsMenu';
 import { refreshPreTripList } from './usePreTripListLoads';
 import { usePreTripList } from './usePreTripList';
 import './PreTripListScreen.css';
-
-const OPTION_KEYS: Record<OptionChoice, string> = {
-  send: 'pages_daily_inspection.send',
-  send_all: 'pages_daily_inspection.send_all',
-  delete: 'pages_daily_inspection.delete',
-  delete_all: 'pages_daily_inspection.delete_all',
-  information: 'pages_daily_inspection.information',
-};
 
 export default function PreTripListScreen() {
   const { t } = useTranslation();
   const list = usePreTripList();
   const { loading, sent, options, bigData } = list;
-  const { menu, sendOne, sendAll, deleteOne, deleteAll, information } = options;
 
   const sectionProps = {
     loading,
@@ -49,7 +36,6 @@ export default function PreTripListScreen() {
     onOpen: list.openRecord,
     onOptions: options.openOptions,
   };
-  const menuSection = menu.record === null ? null : sectionOf(menu.record);
 
   return (
     <IonPage className="pretrip-list-screen">
@@ -119,79 +105,8 @@ export default function PreTripListScreen() {
         )}
       </IonContent>
 
-      <IonPopover
-        className="pretrip-options"
-        isOpen={menu.isOpen}
-        event={menu.event}
-        onDidDismiss={menu.onDismiss}
-      >
-        <IonList lines="none">
-          {menu.choices.map((choice) => (
-            <IonItem key={choice} button detail={false} onClick={() => menu.choose(choice)}>
-              <IonLabel>
-                {t(OPTION_KEYS[choice])}
-                {choice === 'delete_all' && menuSection !== null && ` ${t(sectionTitleKey(menuSection))}`}
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-
-      <ListConfirmation
-        testId="confirm-send"
-        isOpen={sendOne.isOpen}
-        picture="assets/icon/send-orange.svg"
-        heading={t('pages_daily_inspection.alert_send_daily_inspection_header')}
-        text={t('pages_daily_inspection.alert_send_daily_inspection_message')}
-        cancelText={t('pages_daily_inspection.alert_send_daily_inspection_cancel')}
-        confirmText={t('pages_daily_inspection.alert_send_daily_inspection_confirm')}
-        confirmColor="warning"
-        onConfirm={sendOne.confirm}
-        onClose={sendOne.close}
-      />
-      <ListConfirmation
-        testId="confirm-send-all"
-        isOpen={sendAll.isOpen}
-        picture="assets/icon/send-all-orange.svg"
-        heading={t('pages_daily_inspection.alert_send_all_daily_inspection_header')}
-        text={t('pages_daily_inspection.alert_send_all_daily_inspection_message')}
-        cancelText={t('pages_daily_inspection.alert_send_daily_inspection_cancel')}
-        confirmText={t('pages_daily_inspection.alert_send_all_daily_inspection_confirm')}
-        confirmColor="warning"
-        onConfirm={sendAll.confirm}
-        onClose={sendAll.close}
-      />
-      <ListConfirmation
-        testId="confirm-delete"
-        isOpen={deleteOne.isOpen}
-        picture="assets/icon/trash-circle-fill-red.svg"
-        heading={deleteOne.keys ? t(deleteOne.keys.headerKey) : ''}
-        text={deleteOne.keys ? t(deleteOne.keys.messageKey) : ''}
-        cancelText={t('pages_daily_inspection.alert_delete_daily_inspection_cancel')}
-        confirmText={deleteOne.keys ? t(deleteOne.keys.confirmKey) : ''}
-        confirmColor="danger"
-        onConfirm={deleteOne.confirm}
-        onClose={deleteOne.close}
-      />
-      <ListConfirmation
-        testId="confirm-delete-all"
-        isOpen={deleteAll.isOpen}
-        picture="assets/icon/trash-cross-circle-fill-red.svg"
-        heading={deleteAll.keys ? t(deleteAll.keys.headerKey) : ''}
-        text={deleteAll.keys ? t(deleteAll.keys.messageKey) : ''}
-        cancelText={t('pages_daily_inspection.alert_delete_daily_inspection_cancel')}
-        confirmText={deleteAll.keys ? t(deleteAll.keys.confirmKey) : ''}
-        confirmColor="danger"
-        onConfirm={deleteAll.confirm}
-        onClose={deleteAll.close}
-      />
-      <PreTripInfoSheet
-        isOpen={information.isOpen}
-        record={options.chosen}
-        questionCount={list.questionCount}
-        language={list.language}
-        onClose={information.close}
-      />
+      <RecordOptionsMenu menu={options.menu} />
+      <RecordConfirmations options={options} questionCount={list.questionCount} language={list.language} />
       <IonAlert
         isOpen={bigData.isOpen}
         className="pretrip-big-data-alert"

@@ -13,6 +13,8 @@ interface OptionsMenu {
 
 type ListActions = ReturnType<typeof usePreTripListActions>;
 
+export type RecordOptions = ReturnType<typeof useRecordOptions>;
+
 export function useRecordOptions(actions: ListActions) {
   const [menu, setMenu] = useState<OptionsMenu | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
