@@ -8,16 +8,24 @@ import { ScheduleCalendar } from './ScheduleCalendar';
 import { ScheduleFilterPopover } from './ScheduleFilterPopover';
 import { ScheduleFilterSheet } from './ScheduleFilterSheet';
 import { ScheduleLoadingPlaceholder } from './ScheduleLoadingPlaceholder';
+import { useFilterMenus } from './useFilterMenus';
 import { useScheduleScreen } from './useScheduleScreen';
 import './ScheduleScreen.css';
 
 export default function ScheduleScreen() {
   const { t } = useTranslation();
-  const { body, placeholderRows, header, refresher, calendar, pager, filterMenus } = useScheduleScreen();
+  const { body, placeholderRows, header, refresher, calendar, pager } = useScheduleScreen();
+  const filterMenus = useFilterMenus();
 
   return (
     <IonPage className="schedule-screen">
-      <PageHeader title={t('pages_schedule.title')} withSearch withFilter {...header} />
+      <PageHeader
+        title={t('pages_schedule.title')}
+        withSearch
+        withFilter
+        showFilterFunction={filterMenus.showPopover}
+        {...header}
+      />
       <IonContent scrollY={false} className="schedule-content">
         <IonRefresher slot="fixed" disabled={refresher.disabled} onIonRefresh={refresher.onRefresh}>
           <IonRefresherContent />

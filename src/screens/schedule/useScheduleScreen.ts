@@ -1,5 +1,5 @@
-// The schedule screen's state: the day chosen, the clock the rows count down by, the search and
-// filter menus, and the fresh start on today each time the screen is opened anew or a load ends.
+// The schedule screen's state: the day chosen, the clock the rows count down by, the search, and
+// the fresh start on today each time the screen is opened anew or a load ends.
 import {
   useIonRouter,
   useIonViewWillEnter,
@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { now } from '../../app/clock';
 import { fontSizeAtom, languageAtom, queryModeAtom } from '../../app/state';
 import { toDayKey } from '../../schedule/display';
@@ -32,13 +32,6 @@ import { useViewportHeight } from './useViewportHeight';
 /** Remaining times are shown in minutes; redraw the rows in view once a minute. */
 export const CLOCK_TICK_MS = 60_000;
 
-interface PopoverState {
-  open: boolean;
-  event: Event | undefined;
-}
-
-const POPOVER_CLOSED: PopoverState = { open: false, event: undefined };
-
 export function useScheduleScreen() {
   const store = useStore();
   const router = useIonRouter();
@@ -54,8 +47,6 @@ export function useScheduleScreen() {
 
   const [nowMs, setNowMs] = useState(() => now().getTime());
   const [selectedDate, setSelectedDate] = useState(() => now());
-  const [popover, setPopover] = useState<PopoverState>(POPOVER_CLOSED);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [showSearchbar, setShowSearchbar] = useState(false);
   // The day list is scrolled away from its top: the calendar casts a shadow, and a pull scrolls the
   // list instead of reloading.
@@ -132,10 +123,6 @@ export function useScheduleScreen() {
     [router],
   );
 
-  const showFilter = useCallback((event: MouseEvent<HTMLIonButtonElement>) => {
-    setPopover({ open: true, event: event.nativeEvent });
-  }, []);
-
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void event.detail.complete();
     void reloadSchedule(false);
@@ -152,7 +139,6 @@ export function useScheduleScreen() {
       setSearchInput: setSearchText,
       searchRef,
       setFilter,
-      showFilterFunction: showFilter,
     },
     refresher: { disabled: scheduleLoading || calendarShadow, onRefresh },
     calendar: {
@@ -172,16 +158,6 @@ export function useScheduleScreen() {
       onOpen,
       onScrolledAway: setCalendarShadow,
       scrollToTopRequest,
-    },
-    filterMenus: {
-      popover,
-      closePopover: () => setPopover(POPOVER_CLOSED),
-      openSheet: () => {
-        setPopover(POPOVER_CLOSED);
-        setSheetOpen(true);
-      },
-      sheetOpen,
-      closeSheet: () => setSheetOpen(false),
     },
   };
 }
