@@ -59,5 +59,11 @@ export default defineConfig(({ mode }) => ({
     // Ionic's React wrappers go through Vite so that jsdom tests get @lit/react's browser build.
     server: { deps: { inline: [/@ionic\/react/, '@stencil/react-output-target'] } },
     alias: { '@lit/react': fileURLToPath(new URL('./src/test/litReact.ts', import.meta.url)) },
+    // An Ionic overlay whose dismissal was started by the last unmount can finish after jsdom is
+    // gone; that is the test window closing, not a fault of the app.
+    onUnhandledError(error) {
+      const afterTeardown = /^(document|window) is not defined$/.test(error.message);
+      if (afterTeardown && /@ionic[\\/]core/.test(error.stack ?? '')) return false;
+    },
   },
 }));
