@@ -3,6 +3,12 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressAssets } from './scripts/compressAssets';
+
+// Ionic's React wrapper imports every component module; each only defines its element when used,
+// so the ones no screen uses can be left out of the build.
+const IONIC_WITHOUT_SIDE_EFFECTS =
+  /node_modules\/@ionic\/(?:core\/components\/ion-[^/]*\.js|react\/dist\/index\.js)$/;
 
 // Mode "e2e" builds the app with the device test doubles switched on; no other build ever has them.
 export default defineConfig(({ mode }) => ({
@@ -40,6 +46,7 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    compressAssets(),
   ],
   define: {
     __DEVICE_DOUBLES__: JSON.stringify(mode === 'e2e'),
@@ -47,6 +54,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_WITHOUT_SIDE_EFFECTS.test(id) },
+    },
   },
   server: {
     proxy: { '/kav2': 'http://127.0.0.1:8787' },

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FORM_KEYS, WINDOW_CASE_VEHICLES } from './seed';
 import { createFleetSim, type FleetSimOptions } from './server';
@@ -440,6 +441,69 @@ describe('serving', () => {
     const get = await app.inject({ method: 'GET', url: '/kav2/crew_schedule' });
     expect(get.statusCode).toBe(405);
     expect((await app.inject({ method: 'POST', url: '/kav2/unknown' })).statusCode).toBe(404);
+  });
+
+  it('sends the compressed copies by Accept-Encoding, hashed files cached for a year, the rest revalidated', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'fleet-sim-app-'));
+    const script = 'console.log("kav");'.repeat(200);
+    const page = '<!doctype html><title>KAV TRU</title>'.repeat(40);
+    mkdirSync(join(appDir, 'assets', 'img'), { recursive: true });
+    writeFileSync(join(appDir, 'index.html'), page);
+    writeFileSync(join(appDir, 'index.html.gz'), gzipSync(page));
+    writeFileSync(join(appDir, 'service-worker.js'), script);
+    writeFileSync(join(appDir, 'assets', 'index-Bx9_a-Q1.js'), script);
+    writeFileSync(join(appDir, 'assets', 'index-Bx9_a-Q1.js.br'), brotliCompressSync(script));
+    writeFileSync(join(appDir, 'assets', 'index-Bx9_a-Q1.js.gz'), gzipSync(script));
+    writeFileSync(join(appDir, 'assets', 'img', 'login-pattern.svg'), '<svg/>');
+    const app = makeSim({ appDir });
+    const get = (url: string, encoding?: string) =>
+      app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+    const cases = [
+      {
+        url: '/assets/index-Bx9_a-Q1.js',
+        encoding: 'gzip, deflate, br',
+        sent: 'br',
+        cache: 'public, max-age=31536000, immutable',
+      },
+      {
+        url: '/assets/index-Bx9_a-Q1.js',
+        encoding: 'gzip',
+        sent: 'gzip',
+        cache: 'public, max-age=31536000, immutable',
+      },
+      {
+        url: '/assets/index-Bx9_a-Q1.js',
+        encoding: undefined,
+        sent: undefined,
+        cache: 'public, max-age=31536000, immutable',
+      },
+      { url: '/index.html', encoding: 'gzip, br', sent: 'gzip', cache: 'no-cache' },
+      { url: '/service-worker.js', encoding: 'gzip, br', sent: undefined, cache: 'no-cache' },
+      { url: '/assets/img/login-pattern.svg', encoding: 'gzip, br', sent: undefined, cache: 'no-cache' },
+    ];
+    for (const { url, encoding, sent, cache } of cases) {
+      const reply = await get(url, encoding);
+      expect([
+        url,
+        encoding,
+        reply.statusCode,
+        reply.headers['content-encoding'],
+        reply.headers['cache-control'],
+      ]).toEqual([url, encoding, 200, sent, cache]);
+    }
+    const gzipped = await get('/assets/index-Bx9_a-Q1.js', 'gzip');
+    expect(gunzipSync(gzipped.rawPayload).toString()).toBe(script);
+    const route = await app.inject({
+      method: 'GET',
+      url: '/page/home',
+      headers: { accept: 'text/html', 'accept-encoding': 'gzip' },
+    });
+    expect([
+      route.statusCode,
+      route.headers['cache-control'],
+      gunzipSync(route.rawPayload).toString(),
+    ]).toEqual([200, 'no-cache', page]);
   });
 });
 

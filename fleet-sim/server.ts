@@ -129,6 +129,15 @@ async function readFields(body: Buffer | undefined, contentType: string): Promis
   }
 }
 
+// Vite names built files "name-<hash>.<ext>" under assets/: a new build gives new names, so these
+// never change and may be kept for a year. The page, the worker and unhashed files must be
+// revalidated or an update never reaches the phone.
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+
+export function cacheControlFor(path: string): string {
+  return HASHED_ASSET.test(path.replaceAll('\\', '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
   const baseClock = options.now ?? (() => new Date());
@@ -306,11 +315,10 @@ export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
       throw new Error(`no index.html in ${appDir}; build the app first`);
     app.register(fastifyStatic, {
       root: appDir,
-      setHeaders: (reply, path) => {
-        // The page and its worker must be revalidated or an update never reaches the phone.
-        if (path.endsWith('index.html') || path.endsWith('service-worker.js'))
-          reply.header('cache-control', 'no-cache');
-      },
+      // The build writes .br and .gz copies beside its files; they are sent by Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
     });
   }
 
