@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compressAssets } from './scripts/compressAssets';
+import { compressAssets } from './scripts/compressAssets.ts';
 
 // Ionic's React wrapper imports every component module; each only defines its element when used,
 // so the ones no screen uses can be left out of the build.

@@ -13,6 +13,7 @@ import {
   authInfoAtom,
   catalogueReadyAtom,
   developerModeAtom,
+  developerUrlAtom,
   fontSizeAtom,
   languageAtom,
   userDataAtom,
@@ -33,18 +34,27 @@ function start(values: Record<string, string> = {}) {
 
 const catalogueStarted = () => vi.waitFor(() => expect(appStore.get(catalogueReadyAtom)).toBe(true));
 
+// Lets the defaults a previous start left for after its first draw land before the next start.
+const afterDraw = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 describe('initialize', () => {
-  beforeEach(() => start());
+  beforeEach(async () => {
+    await afterDraw();
+    start();
+  });
 
   it('first start writes the defaults, stores "id" and opens signed out', async () => {
     await SessionManager.initialize();
     await catalogueStarted();
-    expect(Object.fromEntries(device.values)).toEqual({
-      font_size: '"medium"',
-      developer_mode: 'false',
-      url_developer_mode: '"?"',
-      language: '"id"',
-    });
+    // The defaults are written once the first screen has been drawn.
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(device.values)).toEqual({
+        font_size: '"medium"',
+        developer_mode: 'false',
+        url_developer_mode: '"?"',
+        language: '"id"',
+      }),
+    );
     expect(appStore.get(authInfoAtom)).toEqual({ initialized: true, loggedIn: false, user: null });
     expect(appStore.get(languageAtom)).toBe('id');
     expect(appStore.get(appVersionAtom)).toBe('');
@@ -92,6 +102,34 @@ describe('initialize', () => {
     start(values);
     await SessionManager.initialize();
     expect(appStore.get(authInfoAtom).loggedIn).toBe(loggedIn);
+  });
+
+  it('reads everything in one step and writes only the defaults that were missing or unreadable', async () => {
+    start({ font_size: '"huge"', developer_mode: 'false', url_developer_mode: '"http://dev:8080/kav2"' });
+    const reads = {
+      get: vi.spyOn(device.keyValueStore, 'get'),
+      getMany: vi.spyOn(device.keyValueStore, 'getMany'),
+    };
+    const writes = vi.spyOn(device.keyValueStore, 'setMany');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await SessionManager.initialize();
+    expect([reads.get.mock.calls.length, reads.getMany.mock.calls.length]).toEqual([0, 1]);
+    expect(appStore.get(fontSizeAtom)).toBe('medium');
+    expect(appStore.get(developerUrlAtom)).toBe('http://dev:8080/kav2');
+    await vi.waitFor(() => expect(device.values.get('font_size')).toBe('"medium"'));
+    expect(writes.mock.calls).toEqual([[[{ key: 'font_size', value: '"medium"' }]]]);
+    expect(warn).toHaveBeenCalledWith('stored "font_size" is unreadable; the default is used');
+  });
+
+  it('a store that cannot be read starts signed out on the defaults and writes nothing over it', async () => {
+    device.failReads = new Error('store gone');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await SessionManager.initialize();
+    expect(appStore.get(authInfoAtom)).toEqual({ initialized: true, loggedIn: false, user: null });
+    expect(appStore.get(fontSizeAtom)).toBe('medium');
+    await catalogueStarted();
+    expect([...device.values.keys()]).toEqual(['language']);
+    expect(error).toHaveBeenCalled();
   });
 
   it('a session without a user record opens signed in with an empty token', async () => {

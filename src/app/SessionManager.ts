@@ -1,11 +1,12 @@
 // Turns the stored session into `authInfo` at start and clears it at logout.
-import { startCatalogue, catalogueLanguageFor } from '../i18n/i18n';
+import { catalogueLanguageFor, loadCatalogueTexts, startCatalogue } from '../i18n/i18n';
 import { platform } from '../platform';
 import { resetSchedulesAtom } from '../schedule/scheduleStore';
 import { cancelSendingSurvey } from '../storage/PreTripService';
 import { resetPreTripListAtom } from '../storage/preTripState';
 import { resetLoadingFlags, resetSurveyFormPages } from '../storage/ReferenceDataLoader';
-import { StorageService } from '../storage/StorageService';
+import { StorageService, type StartupState } from '../storage/StorageService';
+import { afterFirstDraw } from './afterFirstDraw';
 import {
   accessTokenAtom,
   appVersionAtom,
@@ -19,7 +20,6 @@ import {
   userDataAtom,
 } from './state';
 import { appStore } from './store';
-import type { UserData } from './types';
 
 function logFailure(what: string) {
   return (error: unknown) => console.error(`${what} failed`, error);
@@ -34,67 +34,71 @@ async function readOr<T>(what: string, read: () => Promise<T>, fallback: T): Pro
   }
 }
 
-/** Starts the catalogue in the stored language, or stores and starts Indonesian. Not waited for. */
-function startLanguage(stored: string | false): void {
+/**
+ * Starts the catalogue in the stored language, or stores and starts Indonesian. The start itself is
+ * not waited for; the result resolves once that language's texts are loaded, so the first screen
+ * can wait for its texts without waiting for the device.
+ */
+function startLanguage(stored: string | false): Promise<void> {
+  const code = stored !== false ? catalogueLanguageFor(stored) : 'id';
   void (async () => {
-    if (stored !== false) {
-      await startCatalogue(catalogueLanguageFor(stored));
-      appStore.set(catalogueReadyAtom, true);
-      return;
+    if (stored === false) {
+      // The device is asked, but the app starts in Indonesian whatever it answers.
+      await platform().device.getLanguageCode().catch(logFailure('asking the device language'));
+      StorageService.setIsLanguage('id').catch(logFailure('storing the language'));
     }
-    // The device is asked, but the app starts in Indonesian whatever it answers.
-    await platform().device.getLanguageCode().catch(logFailure('asking the device language'));
-    StorageService.setIsLanguage('id').catch(logFailure('storing the language'));
-    await startCatalogue('id');
+    await startCatalogue(code);
     appStore.set(catalogueReadyAtom, true);
   })().catch(logFailure('starting the text catalogue'));
+  return loadCatalogueTexts(code);
 }
+
+const NOTHING_STORED: StartupState = {
+  fontSize: 'medium',
+  language: false,
+  developerUrl: '?',
+  developerMode: false,
+  authenticated: false,
+  userData: false,
+  missingDefaults: [],
+};
 
 export const SessionManager = {
   async initialize(): Promise<void> {
     const device = platform().device;
+    const reading = readOr('reading the stored settings', StorageService.getStartupState, NOTHING_STORED);
     const version =
       device.getPlatform() !== 'web' ? await readOr('reading the app version', device.getAppVersion, '') : '';
     appStore.set(appVersionAtom, version);
 
-    appStore.set(
-      fontSizeAtom,
-      await readOr('reading the font size', StorageService.getFontSizeStorage, 'medium'),
-    );
-    startLanguage(await readOr<string | false>('reading the language', StorageService.getIsLanguage, false));
+    // One read for everything below; the defaults of a first start are written once the first
+    // screen is drawn (the values in use are the defaults either way).
+    const stored = await reading;
+    appStore.set(fontSizeAtom, stored.fontSize);
+    const textsLoaded = startLanguage(stored.language);
 
-    const developerUrl = await readOr(
-      'reading the developer address',
-      StorageService.getUrlDeveloperModeStorage,
-      '?',
-    );
-    const developerMode = await readOr(
-      'reading the developer mode',
-      StorageService.getDeveloperModeStorage,
-      false,
-    );
-    appStore.set(developerUrlAtom, developerUrl);
-    appStore.set(developerModeAtom, developerMode);
+    appStore.set(developerUrlAtom, stored.developerUrl);
+    appStore.set(developerModeAtom, stored.developerMode);
     appStore.set(queryModeAtom, new URLSearchParams(window.location.search).get('mode'));
 
-    const signedIn = await readOr(
-      'reading the session',
-      () => StorageService.getIsAuthenticated(developerMode),
-      false,
-    );
-    if (!signedIn) {
-      appStore.set(authInfoAtom, SIGNED_OUT);
-      return;
+    if (stored.authenticated) {
+      const record = stored.userData || {};
+      appStore.set(userDataAtom, record);
+      appStore.set(accessTokenAtom, typeof record.token === 'string' ? record.token : '');
     }
-    const userData = await readOr<UserData | false>(
-      'reading the user record',
-      () => StorageService.getUserData(developerMode),
-      false,
+    // The first screen draws with its texts rather than with keys under the loading indicator.
+    await textsLoaded;
+    appStore.set(
+      authInfoAtom,
+      stored.authenticated ? { initialized: true, loggedIn: true, user: true } : SIGNED_OUT,
     );
-    const record = userData || {};
-    appStore.set(userDataAtom, record);
-    appStore.set(accessTokenAtom, typeof record.token === 'string' ? record.token : '');
-    appStore.set(authInfoAtom, { initialized: true, loggedIn: true, user: true });
+    if (stored.missingDefaults.length > 0) {
+      afterFirstDraw(() => {
+        StorageService.writeStartupDefaults(stored.missingDefaults).catch(
+          logFailure('writing the default settings'),
+        );
+      });
+    }
   },
 
   async logIn(): Promise<true> {

@@ -1,16 +1,10 @@
 import { enUS, id as indonesianLocale } from 'date-fns/locale';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageAtom } from '../app/state';
 import { appStore } from '../app/store';
 import { en } from './en';
-import {
-  catalogueLanguageFor,
-  dateLocaleFor,
-  i18n,
-  LANGUAGE_CHOICES,
-  startCatalogue,
-  translate,
-} from './i18n';
+import { dateLocaleFor } from './dateLocale';
+import { catalogueLanguageFor, i18n, LANGUAGE_CHOICES, startCatalogue, translate } from './i18n';
 import { id } from './id';
 
 const INDONESIAN_ONLY = [
@@ -278,6 +272,27 @@ describe('lookup', () => {
     expect(translate('setting.language')).toBe('Language');
     await startCatalogue('id');
     expect(translate('setting.language')).toBe('Bahasa');
+  });
+
+  it('has the new texts in place when a change is announced, so no key is drawn in between', async () => {
+    const announced: string[] = [];
+    const listener = () => announced.push(translate('home.login'));
+    i18n.on('languageChanged', listener);
+    await startCatalogue('id');
+    await startCatalogue('en-US');
+    i18n.off('languageChanged', listener);
+    expect(announced).toEqual(['Masuk', 'Log In']);
+  });
+
+  it('loads only the texts of the languages started, each when first started', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    const loaded = () => ['en', 'id'].filter((code) => fresh.i18n.hasResourceBundle(code, 'common'));
+    expect([loaded(), fresh.translate('home.login')]).toEqual([[], 'home.login']);
+    await fresh.startCatalogue('en-US');
+    expect([loaded(), fresh.translate('home.login')]).toEqual([['en'], 'Log In']);
+    await fresh.startCatalogue('id');
+    expect([loaded(), fresh.translate('home.login')]).toEqual([['en', 'id'], 'Masuk']);
   });
 });
 

@@ -1,14 +1,12 @@
 // The text catalogue: one namespace, English and Indonesian, looked up by "group.leaf" keys.
-import type { Locale } from 'date-fns';
-import { enUS, id as indonesianLocale } from 'date-fns/locale';
-import i18next, { type i18n as I18nInstance } from 'i18next';
+// Each language's texts are a module of their own, loaded when that language is first started.
+import i18next, { type BackendModule, type i18n as I18nInstance, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { languageAtom } from '../app/state';
 import { appStore } from '../app/store';
-import { en } from './en';
-import { id } from './id';
+import type { Catalogue } from './en';
 
-export type { Catalogue } from './en';
+export type { Catalogue };
 
 export const LANGUAGE_CHOICES = [
   { code: 'en-US', label: 'English' },
@@ -22,20 +20,48 @@ i18n.on('languageChanged', (code: string) => {
   appStore.set(languageAtom, code);
 });
 
-void i18n.use(initReactI18next).init({
-  resources: { en: { common: en }, id: { common: id } },
-  lng: appStore.get(languageAtom),
-  ns: ['common'],
-  defaultNS: 'common',
-  // No other language is ever tried: a missing key shows as the key, which the form screen relies on.
-  // "en-US" still reaches "en" through the language-only step of the lookup.
-  fallbackLng: false,
-  nsSeparator: false,
-  keySeparator: '.',
-  interpolation: { escapeValue: false },
-  // The resources are in memory, so the instance is ready before the first screen draws.
-  initAsync: false,
-});
+const CATALOGUES: Record<string, () => Promise<Catalogue>> = {
+  en: () => import('./en').then((module) => module.en),
+  id: () => import('./id').then((module) => module.id),
+};
+
+/** Hands i18next a language's texts; codes without a set of their own ("en-US", "fr") get none. */
+const catalogueModules: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    const load = CATALOGUES[language];
+    if (!load) {
+      callback(null, {});
+      return;
+    }
+    load().then(
+      (catalogue) => callback(null, catalogue as unknown as ResourceKey),
+      (error: unknown) => {
+        console.error(`text catalogue: the "${language}" texts could not be loaded`, error);
+        callback(error instanceof Error ? error : new Error(String(error)), null);
+      },
+    );
+  },
+};
+
+// No language yet: start-up starts the stored one, so only that language's texts are loaded.
+void i18n
+  .use(catalogueModules)
+  .use(initReactI18next)
+  .init({
+    ns: ['common'],
+    defaultNS: 'common',
+    // No other language is ever tried: a missing key shows as the key, which the form screen relies on.
+    // "en-US" still reaches "en" through the language-only step of the lookup.
+    fallbackLng: false,
+    nsSeparator: false,
+    keySeparator: '.',
+    interpolation: { escapeValue: false },
+    initAsync: false,
+    // A language change resolves once its texts are in, so screens never draw keys in between.
+    react: { useSuspense: false },
+  });
 
 /** Makes `code` the current language of every screen; storing the choice is the caller's job. */
 export async function startCatalogue(code: string): Promise<void> {
@@ -43,6 +69,15 @@ export async function startCatalogue(code: string): Promise<void> {
     await i18n.changeLanguage(code);
   } catch (error) {
     console.error(`text catalogue: could not switch to language "${code}"`, error);
+  }
+}
+
+/** Loads the texts of `code` without making it current; resolves (never rejects) once they are in. */
+export async function loadCatalogueTexts(code: string): Promise<void> {
+  try {
+    await i18n.loadLanguages(code);
+  } catch (error) {
+    console.error(`text catalogue: could not load language "${code}"`, error);
   }
 }
 
@@ -54,9 +89,4 @@ export function catalogueLanguageFor(stored: string): string {
 /** The text of `key` in the current language, or the key itself when the catalogue lacks it. */
 export function translate(key: string): string {
   return i18n.t(key);
-}
-
-/** The date-fns locale for a language code: Indonesian for "id", English for everything else. */
-export function dateLocaleFor(code: string): Locale {
-  return code.split('-')[0] === 'id' ? indonesianLocale : enUS;
 }

@@ -58,6 +58,16 @@ describe('IndexedDB key-value store', () => {
     expect(await store.get('b')).toBeNull();
   });
 
+  it('reads several keys in one step, in the order asked, absent ones as null', async () => {
+    const store = freshStore();
+    await store.setMany([
+      { key: 'language', value: '"id"' },
+      { key: 'font_size', value: '"small"' },
+    ]);
+    expect(await store.getMany(['font_size', 'missing', 'language'])).toEqual(['"small"', null, '"id"']);
+    expect(await store.getMany([])).toEqual([]);
+  });
+
   it('keeps values across instances on the same database', async () => {
     const name = `test-${++databaseCount}`;
     await createIndexedDbStore(name).set('user_id', '7');

@@ -118,6 +118,15 @@ export function createIndexedDbStore(databaseName = DATABASE_NAME): IndexedDbSto
       const db = await current.catch(() => null);
       db?.close();
     },
+    async getMany(keys) {
+      // One read-only transaction: start-up reads its keys in one go instead of one after another.
+      const transaction = (await open()).transaction(STORE_NAME, 'readonly');
+      const [values] = await Promise.all([
+        Promise.all(keys.map((key) => transaction.store.get(key))),
+        transaction.done,
+      ]);
+      return values.map((value: unknown) => (typeof value === 'string' ? value : null));
+    },
   };
 }
 
@@ -155,5 +164,6 @@ export function withLegacyImport(store: KeyValueStore, importing: () => Promise<
     set: async (key, value) => (await whenReady(), store.set(key, value)),
     remove: async (key) => (await whenReady(), store.remove(key)),
     setMany: async (changes) => (await whenReady(), store.setMany(changes)),
+    getMany: async (keys) => (await whenReady(), store.getMany(keys)),
   };
 }

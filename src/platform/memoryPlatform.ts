@@ -100,6 +100,10 @@ export function createMemoryPlatform(initial: Record<string, string> = {}): Memo
         else memory.values.set(key, value);
       }
     },
+    getMany: async (keys) => {
+      if (memory.failReads) throw memory.failReads;
+      return keys.map((key) => memory.values.get(key) ?? null);
+    },
   };
   return memory;
 }

@@ -9,6 +9,8 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
   /** Writes (or, for a null value, removes) several keys in one step: all of them are stored, or none. */
   setMany(changes: readonly KeyValueChange[]): Promise<void>;
+  /** Reads several keys in one step; null where a key is absent. */
+  getMany(keys: readonly string[]): Promise<(string | null)[]>;
 }
 
 export interface KeyValueChange {

@@ -109,6 +109,28 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isScheduleResult = (value: unknown): value is ScheduleApiResult =>
   isRecord(value) && Array.isArray(value.data_schedule_response);
 
+/** A setting that start-up writes its default for when nothing readable is stored. */
+export type StartupDefault = 'font_size' | 'developer_mode' | 'url_developer_mode';
+
+const STARTUP_DEFAULTS: Record<StartupDefault, unknown> = {
+  font_size: 'medium',
+  developer_mode: false,
+  url_developer_mode: '?',
+};
+
+/** What start-up needs from the store, read together; values follow the single getters' rules. */
+export interface StartupState {
+  fontSize: FontSize;
+  language: string | false;
+  developerUrl: string;
+  developerMode: boolean;
+  /** The session flag and user record under the keys of the stored developer mode. */
+  authenticated: boolean;
+  userData: UserData | false;
+  /** Settings that fell back to their default and still have to be written. */
+  missingDefaults: StartupDefault[];
+}
+
 export type PreTripStack = Record<string, unknown[]>;
 
 /** Answers texts to write (base key and text) and base keys to remove with a stack write. */
@@ -284,5 +306,75 @@ export const StorageService = {
     if (!userData || userData.user_id === undefined) return [];
     const list = stack[String(userData.user_id)];
     return Array.isArray(list) ? list : [];
+  },
+
+  /**
+   * Start-up's reads in one step: the settings, and the session of both modes since the stored
+   * developer mode decides which one counts. Defaults are not written here (see missingDefaults).
+   */
+  async getStartupState(): Promise<StartupState> {
+    const keys = [
+      'font_size',
+      'language',
+      'url_developer_mode',
+      'developer_mode',
+      storageKey('authenticated', false),
+      storageKey('user_data', false),
+      storageKey('authenticated', true),
+      storageKey('user_data', true),
+    ];
+    let texts: (string | null)[];
+    try {
+      texts = (await store().getMany(keys)).map((text) => (text === 'undefined' ? null : text));
+    } catch (error) {
+      throw new StorageError('reading the start-up settings failed', keys.join(', '), error);
+    }
+    const [fontText, languageText, urlText, modeText] = texts;
+    const missingDefaults: StartupDefault[] = [];
+    const withDefault = <T>(
+      key: StartupDefault,
+      text: string | null,
+      accept: (value: unknown) => value is T,
+    ) => {
+      if (text !== null) {
+        const parsed = parse(text);
+        if (parsed.ok && accept(parsed.value)) return parsed.value;
+        console.warn(`stored "${key}" is unreadable; the default is used`);
+      }
+      missingDefaults.push(key);
+      return STARTUP_DEFAULTS[key] as T;
+    };
+    const fontSize = withDefault('font_size', fontText, isFontSize);
+    const developerUrl = withDefault('url_developer_mode', urlText, isString);
+    const developerMode = withDefault('developer_mode', modeText, isBoolean);
+    const language = languageText === null ? { ok: false as const } : parse(languageText);
+
+    const [authenticatedText, userDataText] = developerMode ? texts.slice(6, 8) : texts.slice(4, 6);
+    const authenticated = authenticatedText === null ? { ok: false as const } : parse(authenticatedText);
+    let userData: UserData | false = false;
+    if (userDataText !== null) {
+      const parsed = parse(userDataText);
+      if (parsed.ok && isRecord(parsed.value)) userData = parsed.value as UserData;
+      else console.error(`stored "${storageKey('user_data', developerMode)}" is unreadable`);
+    }
+    return {
+      fontSize,
+      language: language.ok && isString(language.value) ? language.value : false,
+      developerUrl,
+      developerMode,
+      authenticated: authenticated.ok && authenticated.value === true,
+      userData,
+      missingDefaults,
+    };
+  },
+
+  /** Writes the defaults start-up fell back to, in one step. */
+  async writeStartupDefaults(keys: readonly StartupDefault[]): Promise<void> {
+    if (keys.length === 0) return;
+    try {
+      await store().setMany(keys.map((key) => ({ key, value: JSON.stringify(STARTUP_DEFAULTS[key]) })));
+    } catch (error) {
+      throw new StorageError('writing the start-up defaults failed', keys.join(', '), error);
+    }
   },
 };

@@ -8,7 +8,7 @@ import { readDateTimeText } from '../../forms/dateTimeText';
 import type { FormDigest } from '../../forms/formDigest';
 import { QuestionMarker, markerText } from '../../forms/markers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
-import { dateLocaleFor } from '../../i18n/i18n';
+import { dateLocaleFor } from '../../i18n/dateLocale';
 import type { PreTripRecord, PreTripRecordData } from '../../storage/preTripRecord';
 import { decodeQueryValue } from '../common/queryValue';
 

@@ -2,7 +2,7 @@
 // that opening and deleting store, and the check for old sent records.
 import { format } from 'date-fns';
 import { readDateTimeText } from '../../forms/dateTimeText';
-import { dateLocaleFor } from '../../i18n/i18n';
+import { dateLocaleFor } from '../../i18n/dateLocale';
 import { isDone, isDraft, isInProgress, type PreTripRecord } from '../../storage/preTripRecord';
 import { searchPreTrips } from '../../storage/preTripState';
 import { informationRows, type InformationRow, type InformationTexts } from '../pretrip_form/formRules';

@@ -1,0 +1,22 @@
+// Work that must not hold up the first screen: started once the browser has drawn it, or once the
+// page is idle after loading.
+
+/** Runs `task` after the next frame has been drawn. */
+export function afterFirstDraw(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  // The frame callback runs before the paint; the timer after it.
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/** Runs `task` once the page has loaded and the main thread is idle (at the latest after `timeout` ms). */
+export function whenIdleAfterLoad(task: () => void, timeout = 3000): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout });
+    else setTimeout(task, 200);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
