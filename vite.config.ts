@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressAssets } from './scripts/compressAssets.ts';
+import { splitIcons } from './scripts/splitIcons.ts';
+import { splitIonicComponents } from './scripts/splitIonicComponents.ts';
 
 // Ionic's React wrapper imports every component module; each only defines its element when used,
 // so the ones no screen uses can be left out of the build.
@@ -14,6 +16,8 @@ const IONIC_WITHOUT_SIDE_EFFECTS =
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    splitIcons(),
+    splitIonicComponents(),
     // The offline web shell: our own worker script with the build's precache list injected.
     VitePWA({
       strategies: 'injectManifest',

@@ -20,6 +20,12 @@ export function shownPage(page: Page): Locator {
 }
 
 /** Signs in against the stand-in directly and starts the app with that stored session on /page/home. */
+/** The first start writes its defaults; values a test stores must come after them or they are overwritten. */
+export async function firstStartWritten(page: Page): Promise<void> {
+  for (const key of ['language', 'font_size', 'developer_mode', 'url_developer_mode'])
+    await expect.poll(() => readStored(page, key)).not.toBeNull();
+}
+
 export async function openSignedIn(
   harness: Harness,
   {
@@ -40,9 +46,7 @@ export async function openSignedIn(
   const page = await harness.openApp('/login', device);
   page.setDefaultTimeout(10_000);
   await page.waitForURL('**/login');
-  // The first start writes its defaults; ours must come after them or they overwrite ours.
-  for (const key of ['language', 'font_size', 'developer_mode', 'url_developer_mode'])
-    await expect.poll(() => readStored(page, key)).not.toBeNull();
+  await firstStartWritten(page);
   await writeStored(page, {
     authenticated: 'true',
     user_id: String(record.user_id),

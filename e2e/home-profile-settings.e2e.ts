@@ -2,7 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readStored, startHarness, writeStored, type Harness } from './harness';
-import { openSignedIn as openSignedInWith, shownPage, type SessionOptions } from './helpers';
+import {
+  firstStartWritten,
+  openSignedIn as openSignedInWith,
+  shownPage,
+  type SessionOptions,
+} from './helpers';
 
 let harness: Harness;
 
@@ -81,6 +86,7 @@ describe('home menu', () => {
     const page = await harness.openApp('/login');
     page.setDefaultTimeout(10_000);
     await page.waitForURL('**/login');
+    await firstStartWritten(page);
     await writeStored(page, { language: '"en-US"' });
     await page.reload();
     const signIn = async () => {

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { firstStartWritten } from './helpers';
 
 let harness: Harness;
 
@@ -22,6 +23,7 @@ beforeEach(async () => {
 async function openLogin(device?: DeviceDoubleConfig): Promise<Page> {
   const page = await harness.openApp('/login', device);
   await page.waitForURL('**/login');
+  await firstStartWritten(page);
   await writeStored(page, { language: '"en-US"' });
   await page.reload();
   await page.getByText('Login Account').waitFor();

@@ -16,6 +16,7 @@ import { RootView } from './app/RootView';
 import { appStore } from './app/store';
 import { i18n } from './i18n/i18n';
 import { registerWebShell } from './web/registerWebShell';
+import { whenIdleAfterLoad } from './app/afterFirstDraw';
 
 setupIonicReact({ swipeBackEnabled: false });
 
@@ -33,4 +34,5 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-window.addEventListener('load', registerWebShell);
+// The worker's precache would compete with the first screen for the network and the main thread.
+whenIdleAfterLoad(registerWebShell);

@@ -1,6 +1,5 @@
 // Native implementations over the Capacitor plugins, used inside the Android app.
 import { App } from '@capacitor/app';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
@@ -108,6 +107,8 @@ export function createNativePlatform(): Platform {
     camera: {
       async takePhoto() {
         try {
+          // Loaded on first use: the camera plugin is not needed to start the app.
+          const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
           const photo = await Camera.getPhoto({
             quality: 100,
             resultType: CameraResultType.Uri,

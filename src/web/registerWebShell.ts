@@ -1,4 +1,4 @@
-// Registers the offline web shell's worker once the page has loaded (browser builds only).
+// Registers the offline web shell's worker once the loaded page is idle (browser builds only).
 import { platform } from '../platform';
 
 const WORKER_PATH = '/service-worker.js';
