@@ -5,7 +5,8 @@ import { useNavigate } from 'react-router-dom';
 import { setNavigator } from './navigation';
 import { authInfoAtom, catalogueReadyAtom, developerModeAtom, fontSizeAtom } from './state';
 import { FONT_SIZES } from './types';
-import { signedInRoutes, signedOutRoutes } from './routes';
+import { preloadAllScreens, signedInRoutes, signedOutRoutes } from './routes';
+import { afterFirstDraw, whenIdleAfterLoad } from './afterFirstDraw';
 import { SessionManager } from './SessionManager';
 import { RootExtras } from './RootExtras';
 import { BackButtonHandler } from './BackButtonHandler';
@@ -28,6 +29,8 @@ export function RootView() {
 
   useEffect(() => {
     if (!authInfo.initialized) void SessionManager.initialize();
+    // Once the first screen is up, the others load in the background so a tap draws at once.
+    else afterFirstDraw(() => whenIdleAfterLoad(() => void preloadAllScreens(), 1000));
   }, [authInfo.initialized]);
 
   useEffect(() => {

@@ -1,29 +1,42 @@
-// The two route sets. Screens below /login are loaded on first use so the login screen starts light.
+// The two route sets. Home is part of the first page, so a signed-in start draws it as soon as a
+// signed-out start draws the login; the other screens load on first use, or once the first screen
+// has been drawn (preloadAllScreens).
 import { Suspense } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import HomeScreen from '../screens/home/HomeScreen';
 import LoginScreen from '../screens/login/LoginScreen';
+import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { LogoutRoute } from './LogoutRoute';
-import { retryableLazy, type RetryableScreen } from './retryableLazy';
 import { ScreenBoundary } from './ScreenBoundary';
 import { NotFoundScreen } from './ShellNotice';
 
-const HomeScreen = retryableLazy(() => import('../screens/home/HomeScreen'));
-const PreTripListScreen = retryableLazy(() => import('../screens/pretrip_list/PreTripListScreen'));
-const PreTripFormScreen = retryableLazy(() => import('../screens/pretrip_form/PreTripFormScreen'));
-const NfcRegistrationScreen = retryableLazy(
-  () => import('../screens/nfc_registration/NfcRegistrationScreen'),
-);
-const ScheduleScreen = retryableLazy(() => import('../screens/schedule/ScheduleScreen'));
-const ScheduleDetailScreen = retryableLazy(() => import('../screens/schedule_detail/ScheduleDetailScreen'));
-const SettingsScreen = retryableLazy(() => import('../screens/settings/SettingsScreen'));
-const ProfileScreen = retryableLazy(() => import('../screens/profile/ProfileScreen'));
+const PreTripListScreen = lazyScreen(() => import('../screens/pretrip_list/PreTripListScreen'));
+const PreTripFormScreen = lazyScreen(() => import('../screens/pretrip_form/PreTripFormScreen'));
+const NfcRegistrationScreen = lazyScreen(() => import('../screens/nfc_registration/NfcRegistrationScreen'));
+const ScheduleScreen = lazyScreen(() => import('../screens/schedule/ScheduleScreen'));
+const ScheduleDetailScreen = lazyScreen(() => import('../screens/schedule_detail/ScheduleDetailScreen'));
+const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'));
+const ProfileScreen = lazyScreen(() => import('../screens/profile/ProfileScreen'));
+
+/** Starts loading every lazy screen, those reached from home first. */
+export function preloadAllScreens(): Promise<void> {
+  return preloadScreens([
+    ScheduleScreen,
+    PreTripListScreen,
+    PreTripFormScreen,
+    SettingsScreen,
+    ProfileScreen,
+    NfcRegistrationScreen,
+    ScheduleDetailScreen,
+  ]);
+}
 
 /** Renders no page, so that the router keeps no page of it in its stack. */
 function NoScreen() {
   return null;
 }
 
-function screen(Screen: RetryableScreen) {
+function screen(Screen: LazyScreen) {
   return (
     <ScreenBoundary reload={Screen.reload} loadFailed={Screen.loadFailed}>
       <Suspense fallback={null}>
@@ -56,7 +69,15 @@ export function signedOutRoutes() {
 export function signedInRoutes() {
   return [
     <Route key="page" path="/page" element={<Navigate to="/page/home" replace />} />,
-    <Route key="home" path="/page/home" element={screen(HomeScreen)} />,
+    <Route
+      key="home"
+      path="/page/home"
+      element={
+        <ScreenBoundary>
+          <HomeScreen />
+        </ScreenBoundary>
+      }
+    />,
     <Route key="pretrip-list" path="/page/daily_inspections" element={screen(PreTripListScreen)} />,
     <Route key="pretrip-form" path="/page/daily_inspection" element={screen(PreTripFormScreen)} />,
     <Route
