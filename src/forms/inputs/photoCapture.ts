@@ -1,6 +1,8 @@
 // Turns one camera picture into the small JPEG a photo answer holds: 320 × 480, stretched.
+// Where the browser can decode and encode in a worker, the main thread does none of it.
 
 import { platform } from '../../platform';
+import type { PhotoJob, PhotoJobResult } from './photoWorker';
 
 export const PHOTO_WIDTH = 320;
 export const PHOTO_HEIGHT = 480;
@@ -26,6 +28,44 @@ export function toJpegDataUrl(picture: CanvasImageSource): string {
   return surface.toDataURL('image/jpeg');
 }
 
+function canShrinkInWorker(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof createImageBitmap === 'function'
+  );
+}
+
+/** The picture at `address` as the answer's JPEG, made in a worker; rejects where that fails. */
+export function shrinkInWorker(address: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+    const finish = () => worker.terminate();
+    worker.addEventListener('message', (event: MessageEvent<PhotoJobResult>) => {
+      finish();
+      if (event.data.ok) resolve(event.data.dataUrl);
+      else reject(new Error(event.data.reason));
+    });
+    worker.addEventListener('error', (event) => {
+      finish();
+      reject(new Error(event.message || 'the photo worker failed'));
+    });
+    worker.postMessage({ address, width: PHOTO_WIDTH, height: PHOTO_HEIGHT } satisfies PhotoJob);
+  });
+}
+
+/** The picture at `address` as the answer's JPEG: in a worker where possible, else on this thread. */
+export async function toPhotoAnswer(address: string): Promise<string> {
+  if (canShrinkInWorker()) {
+    try {
+      return await shrinkInWorker(address);
+    } catch (error) {
+      console.warn('the photo could not be shrunk in a worker; trying on the page', error);
+    }
+  }
+  return toJpegDataUrl(await loadPicture(address));
+}
+
 /** A new photo as a JPEG data URL; null when the camera failed or was cancelled (logged only). */
 export async function takeSurveyPhoto(): Promise<string | null> {
   let address: string;
@@ -41,7 +81,7 @@ export async function takeSurveyPhoto(): Promise<string | null> {
     return null;
   }
   try {
-    return toJpegDataUrl(await loadPicture(address));
+    return await toPhotoAnswer(address);
   } catch (error) {
     console.warn('the photo could not be turned into a picture', error);
     return null;
