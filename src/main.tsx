@@ -13,12 +13,15 @@ import '@ionic/react/css/padding.css';
 import './theme/app.css';
 
 import { RootView } from './app/RootView';
+import { SessionManager } from './app/SessionManager';
 import { appStore } from './app/store';
 import { i18n } from './i18n/i18n';
 import { registerWebShell } from './web/registerWebShell';
 import { whenIdleAfterLoad } from './app/afterFirstDraw';
 
 setupIonicReact({ swipeBackEnabled: false });
+// The store is read while the screen tree is being built.
+void SessionManager.readAhead();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

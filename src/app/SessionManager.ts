@@ -1,5 +1,5 @@
 // Turns the stored session into `authInfo` at start and clears it at logout.
-import { catalogueLanguageFor, loadCatalogueTexts, startCatalogue } from '../i18n/i18n';
+import { catalogueLanguageFor, startCatalogue } from '../i18n/i18n';
 import { platform } from '../platform';
 import { resetSchedulesAtom } from '../schedule/scheduleStore';
 import { cancelSendingSurvey } from '../storage/PreTripService';
@@ -34,24 +34,22 @@ async function readOr<T>(what: string, read: () => Promise<T>, fallback: T): Pro
   }
 }
 
-/**
- * Starts the catalogue in the stored language, or stores and starts Indonesian. The start itself is
- * not waited for; the result resolves once that language's texts are loaded, so the first screen
- * can wait for its texts without waiting for the device.
- */
-function startLanguage(stored: string | false): Promise<void> {
-  const code = stored !== false ? catalogueLanguageFor(stored) : 'id';
-  void (async () => {
+/** Starts the catalogue in the stored language, or stores and starts Indonesian; resolves once started. */
+async function startLanguage(stored: string | false): Promise<void> {
+  try {
     if (stored === false) {
       // The device is asked, but the app starts in Indonesian whatever it answers.
       await platform().device.getLanguageCode().catch(logFailure('asking the device language'));
       StorageService.setIsLanguage('id').catch(logFailure('storing the language'));
     }
-    await startCatalogue(code);
+    await startCatalogue(stored !== false ? catalogueLanguageFor(stored) : 'id');
     appStore.set(catalogueReadyAtom, true);
-  })().catch(logFailure('starting the text catalogue'));
-  return loadCatalogueTexts(code);
+  } catch (error) {
+    logFailure('starting the text catalogue')(error);
+  }
 }
+
+let readingAhead: Promise<StartupState> | null = null;
 
 const NOTHING_STORED: StartupState = {
   fontSize: 'medium',
@@ -64,9 +62,19 @@ const NOTHING_STORED: StartupState = {
 };
 
 export const SessionManager = {
+  /**
+   * Starts start-up's read of the store before the screen tree is up; `initialize` takes it over.
+   * Only a head start: nothing is decided or shown from it until `initialize` runs.
+   */
+  readAhead(): Promise<StartupState> {
+    readingAhead ??= readOr('reading the stored settings', StorageService.getStartupState, NOTHING_STORED);
+    return readingAhead;
+  },
+
   async initialize(): Promise<void> {
     const device = platform().device;
-    const reading = readOr('reading the stored settings', StorageService.getStartupState, NOTHING_STORED);
+    const reading = readingAhead ?? SessionManager.readAhead();
+    readingAhead = null;
     const version =
       device.getPlatform() !== 'web' ? await readOr('reading the app version', device.getAppVersion, '') : '';
     appStore.set(appVersionAtom, version);
@@ -75,7 +83,8 @@ export const SessionManager = {
     // screen is drawn (the values in use are the defaults either way).
     const stored = await reading;
     appStore.set(fontSizeAtom, stored.fontSize);
-    const textsLoaded = startLanguage(stored.language);
+    // Not waited for by the steps below; the first screen waits for it so it never shows keys.
+    const languageStarted = startLanguage(stored.language);
 
     appStore.set(developerUrlAtom, stored.developerUrl);
     appStore.set(developerModeAtom, stored.developerMode);
@@ -86,8 +95,7 @@ export const SessionManager = {
       appStore.set(userDataAtom, record);
       appStore.set(accessTokenAtom, typeof record.token === 'string' ? record.token : '');
     }
-    // The first screen draws with its texts rather than with keys under the loading indicator.
-    await textsLoaded;
+    await languageStarted;
     appStore.set(
       authInfoAtom,
       stored.authenticated ? { initialized: true, loggedIn: true, user: true } : SIGNED_OUT,

@@ -1,0 +1,141 @@
+// Shared pieces of the browser benchmarks: builds of this app and of the blank Ionic reference,
+// served compressed by the stand-in, and figures from the page's own clock.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { createFleetSim } from '../fleet-sim/server';
+import { compressDirectory } from '../scripts/compressAssets';
+
+export const root = resolve(import.meta.dirname, '..');
+export const VIEWPORT = { width: 390, height: 844 };
+export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+export interface Figures {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function figuresOf(values: readonly number[]): Figures {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+export const describeFigures = ({ median, min, max }: Figures) =>
+  `median ${median.toFixed(0)} ms (min ${min.toFixed(0)}, max ${max.toFixed(0)})`;
+
+/** The production web build of the app, as `npm start` makes it, in a folder of its own. */
+export async function buildApp(outDir: string): Promise<void> {
+  // The worker plugin reports on the console whatever the log level; the bench prints figures only.
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    console.log = log;
+  }
+}
+
+/** Where the blank Ionic React reference lives: BLANK_IONIC_DIR, or the shared folder beside the repo. */
+function findBlankSource(): string | null {
+  const candidates = [
+    process.env.BLANK_IONIC_DIR,
+    resolve(root, '../shared/blank-ionic'),
+    resolve(root, '../../shared/blank-ionic'),
+  ].filter((path): path is string => typeof path === 'string');
+  return candidates.find((path) => existsSync(join(path, 'package.json'))) ?? null;
+}
+
+/**
+ * Builds the blank reference (installed once per lock file into a cache folder) and compresses its
+ * output like ours, so both are served at their best. Null when the reference is not on this machine.
+ */
+export function buildBlank(): string | null {
+  const source = findBlankSource();
+  if (source === null) return null;
+  // Our own build has set NODE_ENV to production, which would keep npm from installing Vite.
+  const env = { ...process.env, NODE_ENV: undefined };
+  const lock = readFileSync(join(source, 'package-lock.json'));
+  const work = join(
+    tmpdir(),
+    `kav-bench-blank-${createHash('sha256').update(lock).digest('hex').slice(0, 12)}`,
+  );
+  if (!existsSync(join(work, 'node_modules'))) {
+    rmSync(work, { recursive: true, force: true });
+    mkdirSync(work, { recursive: true });
+    cpSync(source, work, { recursive: true, filter: (path) => !path.includes('node_modules') });
+    execFileSync('npm', ['ci', '--include=dev', '--no-audit', '--no-fund'], {
+      cwd: work,
+      stdio: 'ignore',
+      env,
+    });
+  }
+  execFileSync('npm', ['run', 'build'], { cwd: work, stdio: 'ignore', env });
+  return join(work, 'dist');
+}
+
+export async function serve(appDir: string): Promise<{ baseUrl: string; close(): Promise<void> }> {
+  await compressDirectory(appDir);
+  const server = createFleetSim({ appDir, logger: false });
+  const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { baseUrl, close: () => server.close() };
+}
+
+/** Gzip size of a served file: its .gz copy where the build wrote one, else compressed here. */
+export function gzipBytes(appDir: string, path: string): number {
+  const file = join(appDir, path);
+  if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size;
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/**
+ * Records, from the page's first script on, the frame in which an element matching `selector` is
+ * first drawn visibly inside the viewport, as `window.__shownAt` (ms since navigation start).
+ */
+export function watchFirstShown(selector: string): string {
+  return `(() => {
+    const visible = (element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 &&
+        box.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const check = (time) => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (element && visible(element)) window.__shownAt = time;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+export async function waitForShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt, undefined, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Paths of the scripts and style sheets the page had requested by `before` (ms since navigation). */
+export async function scriptsAndStylesBefore(page: Page, before: number): Promise<string[]> {
+  return page.evaluate((limit) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= limit)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(?:js|mjs|css)$/.test(path));
+  }, before);
+}
