@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createFleetSim } from '../fleet-sim/server';
 import { compressDirectory } from '../scripts/compressAssets';
@@ -138,4 +138,79 @@ export async function scriptsAndStylesBefore(page: Page, before: number): Promis
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => /\.(?:js|mjs|css)$/.test(path));
   }, before);
+}
+
+/**
+ * Arms the page to time the next click: `window.__tapToShown` becomes the time from the click to
+ * the first frame in which an element matching `selector` is drawn visibly inside the viewport.
+ */
+export async function armTapTimer(page: Page, selector: string): Promise<void> {
+  // A text, not a function: the bench runner's compiler would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    window.__tapAt = undefined;
+    window.__tapToShown = undefined;
+    document.addEventListener('click', (event) => (window.__tapAt = event.timeStamp), { capture: true, once: true });
+    const visible = (element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 &&
+        box.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const check = (time) => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (window.__tapAt !== undefined && element && visible(element)) window.__tapToShown = time - window.__tapAt;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+}
+
+export async function tapToShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as { __tapToShown?: number }).__tapToShown,
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A profile holding a stored session, made by signing in at the stand-in and storing it as the login does. */
+export async function signedInState(
+  browser: Browser,
+  baseUrl: string,
+): Promise<BrowserContextOptions['storageState']> {
+  const form = new FormData();
+  form.append('username', 'budi.santoso');
+  form.append('password', 'budi1234');
+  const reply = await fetch(`${baseUrl}/kav2/authenticate`, { method: 'POST', body: form });
+  const record = ((await reply.json()) as { data: { user_id: number }[] }).data[0];
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/login`);
+    await page.locator('ion-input input').first().waitFor();
+    await page.waitForTimeout(500);
+    await page.evaluate(
+      (values) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('kav-tru', 1);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const transaction = request.result.transaction('preferences', 'readwrite');
+            for (const [key, value] of Object.entries(values))
+              transaction.objectStore('preferences').put(value, key);
+            transaction.oncomplete = () => {
+              request.result.close();
+              resolve();
+            };
+          };
+        }),
+      { authenticated: 'true', user_id: String(record.user_id), user_data: JSON.stringify(record) },
+    );
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
 }

@@ -16,6 +16,7 @@ import {
   RUNS,
   scriptsAndStylesBefore,
   serve,
+  signedInState,
   VIEWPORT,
   waitForShown,
   watchFirstShown,
@@ -59,45 +60,6 @@ async function visit(
     await page.goto(url, { waitUntil: 'commit' });
     const shownAt = await waitForShown(page);
     return { shownAt, files: await scriptsAndStylesBefore(page, shownAt) };
-  } finally {
-    await context.close();
-  }
-}
-
-/** A profile holding a stored session, made by signing in at the stand-in and storing it as the login does. */
-async function signedInState(
-  browser: Browser,
-  baseUrl: string,
-): Promise<BrowserContextOptions['storageState']> {
-  const form = new FormData();
-  form.append('username', 'budi.santoso');
-  form.append('password', 'budi1234');
-  const reply = await fetch(`${baseUrl}/kav2/authenticate`, { method: 'POST', body: form });
-  const record = ((await reply.json()) as { data: { user_id: number }[] }).data[0];
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}/login`);
-    await page.locator(LOGIN_INPUT).first().waitFor();
-    await page.waitForTimeout(500);
-    await page.evaluate(
-      (values) =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('kav-tru', 1);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const transaction = request.result.transaction('preferences', 'readwrite');
-            for (const [key, value] of Object.entries(values))
-              transaction.objectStore('preferences').put(value, key);
-            transaction.oncomplete = () => {
-              request.result.close();
-              resolve();
-            };
-          };
-        }),
-      { authenticated: 'true', user_id: String(record.user_id), user_data: JSON.stringify(record) },
-    );
-    return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
   }
