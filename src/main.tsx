@@ -16,8 +16,6 @@ import { RootView } from './app/RootView';
 import { SessionManager } from './app/SessionManager';
 import { appStore } from './app/store';
 import { i18n } from './i18n/i18n';
-import { registerWebShell } from './web/registerWebShell';
-import { whenIdleAfterLoad } from './app/afterFirstDraw';
 
 setupIonicReact({ swipeBackEnabled: false });
 // The store is read while the screen tree is being built.
@@ -36,6 +34,3 @@ createRoot(document.getElementById('root')!).render(
     </Provider>
   </StrictMode>,
 );
-
-// The worker's precache would compete with the first screen for the network and the main thread.
-whenIdleAfterLoad(registerWebShell);

@@ -1,12 +1,13 @@
 import { IonLoading, IonRouterOutlet } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { setNavigator } from './navigation';
 import { authInfoAtom, catalogueReadyAtom, developerModeAtom, fontSizeAtom } from './state';
 import { FONT_SIZES } from './types';
 import { preloadAllScreens, signedInRoutes, signedOutRoutes } from './routes';
-import { afterFirstDraw, whenIdleAfterLoad } from './afterFirstDraw';
+import { registerWebShell } from '../web/registerWebShell';
+import { afterFirstDraw, startBackgroundWork } from './afterFirstDraw';
 import { SessionManager } from './SessionManager';
 import { RootExtras } from './RootExtras';
 import { BackButtonHandler } from './BackButtonHandler';
@@ -27,10 +28,17 @@ export function RootView() {
 
   useSignedInLoginRedirect(authInfo);
 
+  // The error dialog and the notification host join right after the first screen has been drawn:
+  // nothing can have been queued for them before, and the first screen draws sooner without them.
+  const [extrasShown, setExtrasShown] = useState(false);
   useEffect(() => {
-    if (!authInfo.initialized) void SessionManager.initialize();
+    if (!authInfo.initialized) {
+      void SessionManager.initialize();
+      return;
+    }
+    afterFirstDraw(() => setExtrasShown(true));
     // Once the first screen is up, the others load in the background so a tap draws at once.
-    else afterFirstDraw(() => whenIdleAfterLoad(() => void preloadAllScreens(), 1000));
+    startBackgroundWork([registerWebShell, () => void preloadAllScreens()]);
   }, [authInfo.initialized]);
 
   useEffect(() => {
@@ -50,7 +58,7 @@ export function RootView() {
           <IonRouterOutlet key={authInfo.loggedIn ? 'signed-in' : 'signed-out'}>
             {authInfo.loggedIn ? signedInRoutes() : signedOutRoutes()}
           </IonRouterOutlet>
-          <RootExtras />
+          {extrasShown && <RootExtras />}
           <BackButtonHandler />
         </>
       )}

@@ -1,5 +1,5 @@
 // Turns the stored session into `authInfo` at start and clears it at logout.
-import { catalogueLanguageFor, startCatalogue } from '../i18n/i18n';
+import { catalogueLanguageFor, loadCatalogueTexts, startCatalogue } from '../i18n/i18n';
 import { platform } from '../platform';
 import { resetSchedulesAtom } from '../schedule/scheduleStore';
 import { cancelSendingSurvey } from '../storage/PreTripService';
@@ -67,7 +67,15 @@ export const SessionManager = {
    * Only a head start: nothing is decided or shown from it until `initialize` runs.
    */
   readAhead(): Promise<StartupState> {
-    readingAhead ??= readOr('reading the stored settings', StorageService.getStartupState, NOTHING_STORED);
+    readingAhead ??= readOr(
+      'reading the stored settings',
+      StorageService.getStartupState,
+      NOTHING_STORED,
+    ).then((state) => {
+      // The texts of the language start-up will start begin loading at once (nothing is shown).
+      void loadCatalogueTexts(state.language !== false ? catalogueLanguageFor(state.language) : 'id');
+      return state;
+    });
     return readingAhead;
   },
 

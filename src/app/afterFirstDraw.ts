@@ -20,3 +20,16 @@ export function whenIdleAfterLoad(task: () => void, timeout = 3000): void {
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
+
+let backgroundStarted = false;
+
+/**
+ * Once, after the first screen has been drawn and the page is idle: the offline shell's worker
+ * (its precache would compete with the first screen for the network and the main thread) and the
+ * modules of the other screens.
+ */
+export function startBackgroundWork(tasks: readonly (() => void)[]): void {
+  if (backgroundStarted) return;
+  backgroundStarted = true;
+  afterFirstDraw(() => whenIdleAfterLoad(() => tasks.forEach((task) => task()), 1000));
+}
