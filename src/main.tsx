@@ -18,8 +18,8 @@ import { appStore } from './app/store';
 import { i18n } from './i18n/i18n';
 
 setupIonicReact({ swipeBackEnabled: false });
-// The store is read while the screen tree is being built.
-void SessionManager.readAhead();
+// Start-up reads the store while the screen tree is being built; the root view joins it.
+void SessionManager.initialize();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

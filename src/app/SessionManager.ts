@@ -1,5 +1,5 @@
 // Turns the stored session into `authInfo` at start and clears it at logout.
-import { catalogueLanguageFor, loadCatalogueTexts, startCatalogue } from '../i18n/i18n';
+import { catalogueLanguageFor, startCatalogue } from '../i18n/i18n';
 import { platform } from '../platform';
 import { resetSchedulesAtom } from '../schedule/scheduleStore';
 import { cancelSendingSurvey } from '../storage/PreTripService';
@@ -49,7 +49,7 @@ async function startLanguage(stored: string | false): Promise<void> {
   }
 }
 
-let readingAhead: Promise<StartupState> | null = null;
+let initializing: Promise<void> | null = null;
 
 const NOTHING_STORED: StartupState = {
   fontSize: 'medium',
@@ -61,60 +61,51 @@ const NOTHING_STORED: StartupState = {
   missingDefaults: [],
 };
 
-export const SessionManager = {
-  /**
-   * Starts start-up's read of the store before the screen tree is up; `initialize` takes it over.
-   * Only a head start: nothing is decided or shown from it until `initialize` runs.
-   */
-  readAhead(): Promise<StartupState> {
-    readingAhead ??= readOr(
-      'reading the stored settings',
-      StorageService.getStartupState,
-      NOTHING_STORED,
-    ).then((state) => {
-      // The texts of the language start-up will start begin loading at once (nothing is shown).
-      void loadCatalogueTexts(state.language !== false ? catalogueLanguageFor(state.language) : 'id');
-      return state;
+async function initializeOnce(): Promise<void> {
+  const device = platform().device;
+  const reading = readOr('reading the stored settings', StorageService.getStartupState, NOTHING_STORED);
+
+  const version =
+    device.getPlatform() !== 'web' ? await readOr('reading the app version', device.getAppVersion, '') : '';
+  appStore.set(appVersionAtom, version);
+
+  // One read for everything below; the defaults of a first start are written once the first
+  // screen is drawn (the values in use are the defaults either way).
+  const stored = await reading;
+  appStore.set(fontSizeAtom, stored.fontSize);
+  // Not waited for by the steps below; the first screen waits for it so it never shows keys.
+  const languageStarted = startLanguage(stored.language);
+
+  appStore.set(developerUrlAtom, stored.developerUrl);
+  appStore.set(developerModeAtom, stored.developerMode);
+  appStore.set(queryModeAtom, new URLSearchParams(window.location.search).get('mode'));
+
+  if (stored.authenticated) {
+    const record = stored.userData || {};
+    appStore.set(userDataAtom, record);
+    appStore.set(accessTokenAtom, typeof record.token === 'string' ? record.token : '');
+  }
+  await languageStarted;
+  appStore.set(
+    authInfoAtom,
+    stored.authenticated ? { initialized: true, loggedIn: true, user: true } : SIGNED_OUT,
+  );
+  if (stored.missingDefaults.length > 0) {
+    afterFirstDraw(() => {
+      StorageService.writeStartupDefaults(stored.missingDefaults).catch(
+        logFailure('writing the default settings'),
+      );
     });
-    return readingAhead;
-  },
+  }
+}
 
-  async initialize(): Promise<void> {
-    const device = platform().device;
-    const reading = readingAhead ?? SessionManager.readAhead();
-    readingAhead = null;
-    const version =
-      device.getPlatform() !== 'web' ? await readOr('reading the app version', device.getAppVersion, '') : '';
-    appStore.set(appVersionAtom, version);
-
-    // One read for everything below; the defaults of a first start are written once the first
-    // screen is drawn (the values in use are the defaults either way).
-    const stored = await reading;
-    appStore.set(fontSizeAtom, stored.fontSize);
-    // Not waited for by the steps below; the first screen waits for it so it never shows keys.
-    const languageStarted = startLanguage(stored.language);
-
-    appStore.set(developerUrlAtom, stored.developerUrl);
-    appStore.set(developerModeAtom, stored.developerMode);
-    appStore.set(queryModeAtom, new URLSearchParams(window.location.search).get('mode'));
-
-    if (stored.authenticated) {
-      const record = stored.userData || {};
-      appStore.set(userDataAtom, record);
-      appStore.set(accessTokenAtom, typeof record.token === 'string' ? record.token : '');
-    }
-    await languageStarted;
-    appStore.set(
-      authInfoAtom,
-      stored.authenticated ? { initialized: true, loggedIn: true, user: true } : SIGNED_OUT,
-    );
-    if (stored.missingDefaults.length > 0) {
-      afterFirstDraw(() => {
-        StorageService.writeStartupDefaults(stored.missingDefaults).catch(
-          logFailure('writing the default settings'),
-        );
-      });
-    }
+export const SessionManager = {
+  /** A call while a start-up is running joins it, so the store is read and defaults written once. */
+  initialize(): Promise<void> {
+    initializing ??= initializeOnce().finally(() => {
+      initializing = null;
+    });
+    return initializing;
   },
 
   async logIn(): Promise<true> {

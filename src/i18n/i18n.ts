@@ -72,15 +72,6 @@ export async function startCatalogue(code: string): Promise<void> {
   }
 }
 
-/** Loads the texts of `code` without making it current; never rejects (a failure is logged). */
-export async function loadCatalogueTexts(code: string): Promise<void> {
-  try {
-    await i18n.loadLanguages(code);
-  } catch (error) {
-    console.error(`text catalogue: could not load language "${code}"`, error);
-  }
-}
-
 /** The language to start for a stored code: older installs stored Indonesian as "in". */
 export function catalogueLanguageFor(stored: string): string {
   return stored === 'in' ? 'id' : stored;
