@@ -121,6 +121,14 @@ describe('initialize', () => {
     expect(warn).toHaveBeenCalledWith('stored "font_size" is unreadable; the default is used');
   });
 
+  it('a second call while start-up runs joins it: one read, one write of the defaults', async () => {
+    const reads = vi.spyOn(device.keyValueStore, 'getMany');
+    const writes = vi.spyOn(device.keyValueStore, 'setMany');
+    await Promise.all([SessionManager.initialize(), SessionManager.initialize()]);
+    await afterDraw();
+    expect([reads.mock.calls.length, writes.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('a store that cannot be read starts signed out on the defaults and writes nothing over it', async () => {
     device.failReads = new Error('store gone');
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
