@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readStored, startHarness, writeStored, type Harness } from './harness';
-import { openSignedIn, shownPage } from './helpers';
+import { firstStartWritten, openSignedIn, shownPage } from './helpers';
 
 let harness: Harness;
 
@@ -24,6 +24,7 @@ async function openLogin(language = 'en-US'): Promise<Page> {
   const page = await harness.openApp('/login');
   page.setDefaultTimeout(10_000);
   await page.waitForURL('**/login');
+  await firstStartWritten(page);
   await writeStored(page, { language: JSON.stringify(language) });
   await page.reload();
   return page;
@@ -123,8 +124,17 @@ describe('navigation never ends on an empty page', () => {
  * Signed in without the offline worker: the worker answers script files from its precache, where a
  * blocked request cannot reach them.
  */
-async function openSignedInWithoutWorker(options: Parameters<typeof openSignedIn>[1] = {}): Promise<Page> {
+/**
+ * Signed in, without the offline worker. Script files matching `blocked` fail to load from the
+ * start: the app loads the screens' files in the background once home is up, so a block set later
+ * would come after the file had arrived.
+ */
+async function openSignedInWithoutWorker(
+  options: Parameters<typeof openSignedIn>[1] = {},
+  blocked?: RegExp,
+): Promise<Page> {
   const page = await openSignedIn(harness, options);
+  if (blocked) await page.route(blocked, (route) => route.abort());
   await page.addInitScript(() => {
     delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
   });
@@ -141,14 +151,13 @@ async function openSignedInWithoutWorker(options: Parameters<typeof openSignedIn
 
 describe('a screen whose script file cannot be loaded', () => {
   it('shows the recovery screen, logs the failure, and Try again opens the screen', async () => {
-    const page = await openSignedInWithoutWorker();
+    // As after a new release: the schedule screen's file is gone from the server.
+    const blocked = /\/assets\/ScheduleScreen-[^/]*\.js$/;
+    const page = await openSignedInWithoutWorker({}, blocked);
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
-    // As after a new release: the schedule screen's file is gone from the server.
-    const blocked = /\/assets\/ScheduleScreen-[^/]*\.js$/;
-    await page.route(blocked, (route) => route.abort());
 
     await tile(page, 'Schedule').click();
     await page.waitForURL('**/page/schedule');
@@ -167,9 +176,8 @@ describe('a screen whose script file cannot be loaded', () => {
   });
 
   it('Home leaves it, and the tile tries the file again; the texts are Indonesian too', async () => {
-    const page = await openSignedInWithoutWorker({ language: 'id', fontSize: 'extra-large' });
     const blocked = /\/assets\/ProfileScreen-[^/]*\.js$/;
-    await page.route(blocked, (route) => route.abort());
+    const page = await openSignedInWithoutWorker({ language: 'id', fontSize: 'extra-large' }, blocked);
     await tile(page, 'Profil').click();
     await shownPage(page).getByText('Layar ini tidak dapat ditampilkan').waitFor();
     await shownPage(page).getByRole('button', { name: 'Coba lagi' }).waitFor();

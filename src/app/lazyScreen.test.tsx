@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
+import { Component, Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 
@@ -15,6 +15,16 @@ function deferredModule() {
     resolve = () => done({ default: Settings });
   });
   return { load: vi.fn(() => arrived), resolve: () => resolve() };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <p>could not be shown</p> : this.props.children;
+  }
 }
 
 describe('lazyScreen', () => {
@@ -44,6 +54,24 @@ describe('lazyScreen', () => {
     rerender(inBoundary());
     expect(screen.getByText(/^settings/).textContent).toBe(before);
     expect(module.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a failed load to the error boundary once, instead of loading again and again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn(() => Promise.reject(new Error('file gone')));
+    const Screen = lazyScreen(load);
+    render(
+      <Boundary>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </Boundary>,
+    );
+    expect(await screen.findByText('could not be shown')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(Screen.loadFailed()).toBe(true);
+    error.mockRestore();
   });
 
   it('reports a failed load until a reload succeeds, and then draws the screen', async () => {

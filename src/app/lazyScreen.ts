@@ -33,21 +33,26 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
       (error: unknown) => {
         failed = true;
         pending = null;
-        suspended = lazy(async () => ({ default: await fetchModule() }));
         throw error;
       },
     );
     return pending;
   };
-  let suspended: LazyExoticComponent<ComponentType> = lazy(async () => ({ default: await fetchModule() }));
+  const freshLazy = () => lazy(async () => ({ default: await fetchModule() }));
+  let suspended: LazyExoticComponent<ComponentType> = freshLazy();
 
   function Screen() {
-    // Fixed per mounted screen: switching between the two trees would mount the screen afresh.
-    const [shown] = useState(() => loaded);
-    return createElement(shown ?? suspended);
+    // Fixed per mounted screen: switching components would mount the screen afresh, or, after a
+    // failed load, start the next load instead of showing the failure to the error boundary.
+    const [shown] = useState<ComponentType>(() => loaded ?? suspended);
+    return createElement(shown);
   }
   const preload = () => fetchModule().then(() => undefined);
-  return Object.assign(Screen, { preload, reload: preload, loadFailed: () => failed });
+  const reload = async () => {
+    await preload();
+    suspended = freshLazy();
+  };
+  return Object.assign(Screen, { preload, reload, loadFailed: () => failed });
 }
 
 /** Loads the screens one after another, in the order given, without holding up anything else. */
