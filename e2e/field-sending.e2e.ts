@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readStored, startHarness, writeStored, type Harness } from './harness';
-import { shownPage } from './helpers';
+import { firstStartWritten, shownPage } from './helpers';
 import {
   chooseAndConfirm,
   headings,
@@ -69,6 +69,7 @@ describe('time limits', () => {
   it('a login against a server that never answers gives control back within the limit', async () => {
     const page = await harness.openApp('/login');
     await page.waitForURL('**/login');
+    await firstStartWritten(page);
     await writeStored(page, { language: '"en-US"' });
     await page.reload();
     await page.getByText('Login Account').waitFor();

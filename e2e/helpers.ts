@@ -19,13 +19,13 @@ export function shownPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Signs in against the stand-in directly and starts the app with that stored session on /page/home. */
 /** The first start writes its defaults; values a test stores must come after them or they are overwritten. */
 export async function firstStartWritten(page: Page): Promise<void> {
   for (const key of ['language', 'font_size', 'developer_mode', 'url_developer_mode'])
     await expect.poll(() => readStored(page, key)).not.toBeNull();
 }
 
+/** Signs in against the stand-in directly and starts the app with that stored session on /page/home. */
 export async function openSignedIn(
   harness: Harness,
   {
@@ -57,6 +57,7 @@ export async function openSignedIn(
   });
   await page.goto('/');
   await page.waitForURL('**/page/home');
-  await shownPage(page).locator('ion-card.menu-tile').first().waitFor();
+  // The home page itself: a dialog its loads open (offline) may already be the last page shown.
+  await page.locator('.ion-page.home-screen:not(.ion-page-hidden) ion-card.menu-tile').first().waitFor();
   return page;
 }
