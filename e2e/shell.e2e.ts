@@ -139,6 +139,9 @@ async function openSignedInWithoutWorker(
     delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
   });
   await page.evaluate(async () => {
+    // The app registers its worker once home is up and idle: wait for it, or it could still be
+    // registering (and precaching the screens' files) after the unregistering below.
+    await navigator.serviceWorker.ready;
     for (const registration of await navigator.serviceWorker.getRegistrations())
       await registration.unregister();
   });
