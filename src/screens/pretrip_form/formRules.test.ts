@@ -23,7 +23,6 @@ import {
   sendOutcome,
   shouldStoreDraft,
   storesWhileFilling,
-  withModalMarker,
 } from './formRules';
 
 function record(fields: Partial<PreTripRecord> = {}): PreTripRecord {
@@ -287,12 +286,6 @@ describe('after a send and on leaving', () => {
     expect(openedFrom(state)).toBe(from);
   });
 
-  it('adds a modal marker to the query and keeps what is there', () => {
-    expect(withModalMarker('', 'modalInformationOpened')).toBe('?modalInformationOpened=true');
-    expect(withModalMarker('?__nopol=B1', 'modalInformationOpened')).toBe(
-      '?__nopol=B1&modalInformationOpened=true',
-    );
-  });
 });
 
 describe('information rows', () => {

@@ -12,6 +12,9 @@ import { dateLocaleFor } from '../../i18n/dateLocale';
 import type { PreTripRecord, PreTripRecordData } from '../../storage/preTripRecord';
 import { decodeQueryValue } from '../common/queryValue';
 
+// The list screen still takes the markers from here until it uses screens/common.
+export { hasModalMarker, withModalMarker } from '../common/modalMarker';
+
 export const PRE_TRIP_LIST_PATH = '/page/daily_inspections';
 
 export type Destination = 'schedule' | 'daily_inspection';
@@ -345,17 +348,6 @@ export function informationRows(
       value: `${record.questionAnswered ?? 0} / ${questionCount}`,
     },
   ];
-}
-
-/** The location's query with a modal marker added, keeping what is already there. */
-export function withModalMarker(search: string, marker: string): string {
-  const entry = `${marker}=true`;
-  if (search === '' || search === '?') return `?${entry}`;
-  return `${search}&${entry}`;
-}
-
-export function hasModalMarker(search: string, marker: string): boolean {
-  return search.includes(`${marker}=true`);
 }
 
 /** The survey id of the config entry named by the survey name and "_id". */
