@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../../app/clock';
 import { processPreTripForm } from '../../forms/formDigest';
-import { label, page, question, SURVEY_ID } from '../../forms/testFixtures';
+import { check, label, page, question, SURVEY_ID } from '../../forms/testFixtures';
 import type { SurveyForm } from '../../forms/types';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 import {
@@ -17,6 +17,7 @@ import {
   leaveAfterSend,
   leaveByBack,
   openedFrom,
+  openingState,
   questionStateMaps,
   readPrefillAnswers,
   routeCreateDate,
@@ -285,7 +286,6 @@ describe('after a send and on leaving', () => {
   ])('reads who opened the screen from %j', (state, from) => {
     expect(openedFrom(state)).toBe(from);
   });
-
 });
 
 describe('information rows', () => {
@@ -368,5 +368,61 @@ describe('storing while the form is filled', () => {
     expect(isAutomaticAnswer(form, '10_289_291', undefined)).toBe(true);
     expect(isAutomaticAnswer(form, '10_289_291', '2023-05-12T08:30:00+07:00')).toBe(false);
     expect(isAutomaticAnswer(form, '10_289_294', '')).toBe(false);
+  });
+});
+
+describe('opening state', () => {
+  const key = (pageId: number, questionId: number) => `${SURVEY_ID}_${pageId}_${questionId}`;
+  const conclusion = question(9, {
+    type: 'simple_choice',
+    flags: '__force_any_answer([0:0=1],[1, 0])__',
+    label_ids: [label(91, 'GO'), label(92, 'NO GO')],
+  });
+  const form: SurveyForm = [
+    page(1, [check(1), question(2, { question: 'Nopol' }), question(3, { type: 'datetime' })]),
+    page(3, [conclusion]),
+  ];
+  const NOW_TEXT = '2023-05-12T08:30:00+07:00';
+  const open = (fields: { record?: PreTripRecord; locked?: boolean; search?: string }) =>
+    openingState({
+      form,
+      surveyId: SURVEY_ID,
+      record: fields.record,
+      locked: fields.locked ?? false,
+      search: fields.search ?? '',
+      nowText: NOW_TEXT,
+    });
+  const stored = (pages: string, fields: Partial<PreTripRecord> = {}) =>
+    record({
+      data: { survey_id: SURVEY_ID, pages, data: { create_date: '2023-05-12 08:30:00' } },
+      ...fields,
+    });
+
+  it('a new form: the time of opening, the prefill, the forced answers it gives, the first page', () => {
+    expect(open({ search: '?__nopol=B1&__x=1' })).toEqual({
+      answers: { [key(1, 2)]: 'B1', [key(1, 3)]: NOW_TEXT, [key(3, 9)]: 91 },
+      disabled: { [key(1, 2)]: false, [key(1, 1)]: false, [key(1, 3)]: false, [key(3, 9)]: true },
+      readOnly: { [key(1, 2)]: false, [key(1, 1)]: false, [key(1, 3)]: false, [key(3, 9)]: false },
+      page: 0,
+    });
+    // Without initial answers no rule runs.
+    expect(open({}).answers).toEqual({ [key(1, 3)]: NOW_TEXT });
+  });
+
+  it('a draft: its stored answers only, forced from them, on the page it reached', () => {
+    const state = open({ record: stored(`{"1":{"${key(1, 1)}":12}}`, { page_reached: 1 }) });
+    expect(state.answers).toEqual({ [key(1, 1)]: 12, [key(3, 9)]: 92 });
+    expect(state.page).toBe(1);
+  });
+
+  it('a locked record: everything disabled and read-only, no forced answer, the first page', () => {
+    const state = open({
+      record: stored(`{"1":{"${key(1, 1)}":12}}`, { sync: true, page_reached: 1 }),
+      locked: true,
+    });
+    expect(state.answers).toEqual({ [key(1, 1)]: 12 });
+    expect(Object.values(state.disabled).every(Boolean)).toBe(true);
+    expect(Object.values(state.readOnly).every(Boolean)).toBe(true);
+    expect(state.page).toBe(0);
   });
 });

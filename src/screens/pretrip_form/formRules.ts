@@ -7,6 +7,8 @@ import { makeAnswerKey, readAnswerKey } from '../../forms/answerKeys';
 import { readDateTimeText } from '../../forms/dateTimeText';
 import type { FormDigest } from '../../forms/formDigest';
 import { QuestionMarker, markerText } from '../../forms/markers';
+import { applyOpeningForcedAnswers } from '../../forms/pageChecks';
+import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
 import { dateLocaleFor } from '../../i18n/dateLocale';
 import type { PreTripRecord, PreTripRecordData } from '../../storage/preTripRecord';
@@ -354,4 +356,55 @@ export function informationRows(
 export function surveyIdFor(config: AppConfig, surveyName: string): number {
   const value = (config as unknown as Record<string, unknown>)[`${surveyName}_id`];
   return typeof value === 'number' ? value : config.daily_inspection_id;
+}
+
+export interface OpeningInput {
+  form: SurveyForm;
+  surveyId: number;
+  /** The stored record shown; undefined for a new inspection. */
+  record: PreTripRecord | undefined;
+  locked: boolean;
+  /** The query the screen was first shown with, for the prefill. */
+  search: string;
+  /** The current time as offset date-time text, the answer of every datetime question of a new form. */
+  nowText: string;
+}
+
+export interface OpeningState {
+  answers: AnswerMap;
+  disabled: Record<string, boolean>;
+  readOnly: Record<string, boolean>;
+  /** The page shown first. */
+  page: number;
+}
+
+/**
+ * What the form opens with: the stored answers of the record or the prefill of a new form, the
+ * forced answers these give (not for a locked record), the question maps and the first page.
+ */
+export function openingState(input: OpeningInput): OpeningState {
+  const { form, surveyId, record, locked } = input;
+  const maps = questionStateMaps(form, surveyId, locked);
+  const initial =
+    record !== undefined
+      ? readStoredAnswers(typeof record.data?.pages === 'string' ? record.data.pages : '{}')
+      : readPrefillAnswers(input.search, form, surveyId);
+  const answers: AnswerMap = record === undefined ? currentTimeAnswers(form, surveyId, input.nowText) : {};
+  Object.assign(answers, initial);
+  const forced =
+    Object.keys(initial).length > 0 && !locked
+      ? applyOpeningForcedAnswers({
+          form,
+          surveyId,
+          initialAnswers: initial,
+          answers,
+          disabled: maps.disabled,
+        })
+      : { answers, disabled: maps.disabled };
+  return {
+    answers: forced.answers,
+    disabled: forced.disabled,
+    readOnly: maps.readOnly,
+    page: Math.min(initialPageIndex(form, record, locked), form.length - 1),
+  };
 }
