@@ -1,0 +1,156 @@
+// Storing the open form while it is filled: at each page change, soon after each answer change,
+// when the camera opens and when the app is hidden, since the system may end the app at any of these.
+import { useCallback, useEffect, useRef } from 'react';
+import { watchCamera } from '../../forms/inputs/cameraWatch';
+import type { AnswerMap, SurveyForm } from '../../forms/types';
+import { platform } from '../../platform';
+import { processPreTripForm, saveDraftStorageStack, type PreTripRecord } from '../../storage/PreTripService';
+import { buildDraftRecord, storesWhileFilling, type FormActivity, type RecordContext } from './formRules';
+import type { OpenedForm } from './useFormOpening';
+
+/** Longest time an answer change waits before the open form is stored. */
+export const AUTOSAVE_DELAY_MS = 2000;
+
+export interface AutosaveInput {
+  opened: OpenedForm | null;
+  locked: boolean;
+  pages: SurveyForm;
+  context: RecordContext;
+  currentPage: number;
+  /** The answers with every change so far. */
+  answers: () => AnswerMap;
+}
+
+export function useDraftAutosave({ opened, locked, pages, context, currentPage, answers }: AutosaveInput) {
+  const activity = useRef<FormActivity>({ ownChange: false, cameraOpened: false });
+  const cameraQuestion = useRef('');
+  const pageRef = useRef(0);
+  /** This screen has stored the form (so Back and OK may have to take that back). */
+  const storedBySelf = useRef(false);
+  /** Sending or leaving: nothing more is stored as a draft. */
+  const finished = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastStored = useRef<{ answers: AnswerMap; page: number; camera: string } | null>(null);
+
+  // Set below each render; timers and listeners call the latest.
+  const storeDraft = useRef<() => Promise<void>>(async () => undefined);
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  /** Stores within the delay of the first change since the last store; later changes ride along. */
+  const schedule = useCallback(() => {
+    if (timer.current !== null) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void storeDraft.current();
+    }, AUTOSAVE_DELAY_MS);
+  }, []);
+
+  /** After every answer the crew member gives; the first one is stored at once. */
+  const ownChange = useCallback(() => {
+    const first = !activity.current.ownChange;
+    activity.current.ownChange = true;
+    if (first) void storeDraft.current();
+    else schedule();
+  }, [schedule]);
+
+  /** The open form as a draft, on the page the crew member is on. */
+  const draftOfForm = (): PreTripRecord => {
+    const draft: PreTripRecord = {
+      ...buildDraftRecord(processPreTripForm(answers(), pages), context),
+      page_reached: pageRef.current,
+      photo_question: cameraQuestion.current,
+    };
+    // A draft that was only paged through keeps the time of its last edit.
+    const record = opened?.record;
+    if (!activity.current.ownChange && record !== undefined) draft.latest_edit_date = record.latest_edit_date;
+    return draft;
+  };
+
+  // What the form opened with is stored already, or (a new form) not worth storing yet.
+  useEffect(() => {
+    if (opened === null) return;
+    pageRef.current = opened.page;
+    lastStored.current = { answers: opened.answers, page: opened.page, camera: '' };
+  }, [opened]);
+
+  useEffect(() => {
+    storeDraft.current = async () => {
+      cancel();
+      if (finished.current || opened === null) return;
+      if (!storesWhileFilling(opened.record, locked, activity.current)) return;
+      const state = { answers: answers(), page: pageRef.current, camera: cameraQuestion.current };
+      const last = lastStored.current;
+      if (
+        last !== null &&
+        last.answers === state.answers &&
+        last.page === state.page &&
+        last.camera === state.camera
+      )
+        return;
+      lastStored.current = state;
+      const saved = await saveDraftStorageStack(draftOfForm());
+      if (saved.ok) {
+        storedBySelf.current = true;
+      } else {
+        // Tried again with the next change; Back and OK report a store that keeps failing.
+        lastStored.current = last;
+        console.error('the open inspection could not be stored while it is filled', saved.error);
+      }
+    };
+  });
+
+  useEffect(() => {
+    pageRef.current = currentPage;
+    void storeDraft.current();
+  }, [currentPage]);
+
+  // Going to the background (a hidden page in the browser) may be the last moment the app runs.
+  useEffect(
+    () =>
+      platform().appState.addListener(({ isActive }) => {
+        if (!isActive) void storeDraft.current();
+      }),
+    [],
+  );
+
+  useEffect(
+    () =>
+      watchCamera(async (answerKey) => {
+        cameraQuestion.current = answerKey ?? '';
+        if (answerKey === null) {
+          schedule();
+          return;
+        }
+        activity.current.cameraOpened = true;
+        await storeDraft.current();
+      }),
+    [schedule],
+  );
+
+  // Leaving by any other way (a sign-out, a link) keeps what was filled since the last store.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) void storeDraft.current();
+    },
+    [],
+  );
+
+  return {
+    ownChange,
+    /** A change the crew member did not make rides along with the next store. */
+    otherChange: schedule,
+    /** Sending or leaving: no more drafts while it runs. */
+    finish: useCallback(() => {
+      finished.current = true;
+      cancel();
+    }, [cancel]),
+    /** The send or leave did not happen: storing goes on. */
+    resume: useCallback(() => {
+      finished.current = false;
+    }, []),
+    storedBySelf: useCallback(() => storedBySelf.current, []),
+    activity: useCallback(() => activity.current, []),
+  };
+}

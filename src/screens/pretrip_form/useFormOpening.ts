@@ -1,0 +1,126 @@
+// Opening the pre-trip form: the route and who opened it, the record or a new inspection with its
+// prefill, the loads it waits for, and the answers and page it starts with.
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { now } from '../../app/clock';
+import { appConfigAtom, surveyNameAtom } from '../../app/state';
+import { toLocalDateTimeText, toOffsetDateTimeText } from '../../forms/dateTimeText';
+import type { SurveyForm } from '../../forms/types';
+import { holdForForm, type PreTripRecord } from '../../storage/PreTripService';
+import {
+  preTripListLoadingAtom,
+  reloadSurveyAnswer,
+  reloadSurveyForm,
+  surveyFormLoadedAtom,
+  surveyFormLoadingAtom,
+  surveyFormPagesAtom,
+} from '../../storage/ReferenceDataLoader';
+import { preTripListAtom, preTripListLoadedAtom } from '../../storage/preTripState';
+import {
+  findRecord,
+  isLockedRecord,
+  openedFrom,
+  openingState,
+  routeCreateDate,
+  surveyIdFor,
+  type OpeningState,
+  type RecordContext,
+} from './formRules';
+
+/** The form and record as they were when the form opened; later list changes do not move them. */
+export interface OpenedForm extends OpeningState {
+  form: SurveyForm;
+  record: PreTripRecord | undefined;
+}
+
+/** `onOpened` takes over the answers and page the form opens with, in the same step as the opening. */
+export function useFormOpening(onOpened: (state: OpeningState) => void) {
+  const store = useStore();
+  const location = useLocation();
+  const tanggal = routeCreateDate(useParams<{ tanggal?: string }>().tanggal);
+
+  const pages = useAtomValue(surveyFormPagesAtom);
+  const formLoading = useAtomValue(surveyFormLoadingAtom);
+  const listLoading = useAtomValue(preTripListLoadingAtom);
+  const listLoaded = useAtomValue(preTripListLoadedAtom);
+  const list = useAtomValue(preTripListAtom);
+  const appConfig = useAtomValue(appConfigAtom);
+  const [surveyName, setSurveyName] = useAtom(surveyNameAtom);
+  const surveyId = surveyIdFor(appConfig, surveyName);
+
+  // Fixed at first show: the create date, who opened the screen and the prefill query.
+  const [firstShown] = useState(() => ({
+    createDate: toLocalDateTimeText(now()),
+    from: openedFrom(location.state),
+    openedWithState: location.state !== null && location.state !== undefined,
+    search: location.search,
+  }));
+  const record = useMemo(() => findRecord(list, tanggal), [list, tanggal]);
+  const locked = isLockedRecord(record);
+  const [opened, setOpened] = useState<OpenedForm | null>(null);
+  const openedPages = useRef<SurveyForm | null>(null);
+  const takeOver = useRef(onOpened);
+  useEffect(() => {
+    takeOver.current = onOpened;
+  });
+
+  // Loads what the form needs, once, when nothing has loaded it yet.
+  useEffect(() => {
+    if (store.get(surveyFormLoadedAtom) === null && !store.get(surveyFormLoadingAtom))
+      void reloadSurveyForm(false);
+    if (store.get(preTripListLoadedAtom) === null && !store.get(preTripListLoadingAtom))
+      void reloadSurveyAnswer();
+  }, [store]);
+
+  // The form in use belongs to the daily inspection while this screen shows it.
+  useEffect(() => {
+    if (location.pathname.includes('daily_inspection')) setSurveyName('daily_inspection');
+  }, [pages, location.pathname, setSurveyName]);
+
+  // A stored inspection needs the list; a new one opens without it (an unreadable list included).
+  const ready =
+    !formLoading && !listLoading && pages.length > 0 && (listLoaded === true || tanggal === undefined);
+
+  // Runs when the form is there and the list is known, again when the form changes.
+  useEffect(() => {
+    if (!ready || openedPages.current === pages) return;
+    openedPages.current = pages;
+    const state = openingState({
+      form: pages,
+      surveyId,
+      record,
+      locked,
+      search: firstShown.search,
+      nowText: toOffsetDateTimeText(now()),
+    });
+    const form: OpenedForm = { ...state, form: pages, record };
+    takeOver.current(state);
+    setOpened(form);
+  }, [ready, pages, surveyId, locked, record, firstShown.search]);
+
+  // While a stored record is open here, automatic sending leaves it to the crew member.
+  const heldDate = tanggal !== undefined && !locked ? tanggal : null;
+  useEffect(() => (heldDate === null ? undefined : holdForForm(heldDate)), [heldDate]);
+
+  const context: RecordContext = {
+    surveyId,
+    surveyName,
+    createDate: record?.form_create_date ?? tanggal ?? firstShown.createDate,
+  };
+
+  return {
+    pages,
+    surveyId,
+    surveyName,
+    record,
+    locked,
+    /** What a stored or sent record of this form is made with. */
+    context,
+    from: firstShown.from,
+    openedWithState: firstShown.openedWithState,
+    opened,
+    loadingBoth: formLoading && listLoading,
+    loadingOne: formLoading !== listLoading,
+  };
+}
