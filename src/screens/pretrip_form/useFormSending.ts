@@ -35,7 +35,7 @@ import {
 import type { useDraftAutosave } from './useDraftAutosave';
 import type { OpenedForm } from './useFormOpening';
 
-export const SUCCESS_TOAST_MS = 2000;
+const SUCCESS_TOAST_MS = 2000;
 
 /** Sending with destination schedule, and with destination list; only this screen uses them. */
 export const sendingToScheduleAtom = atom(false);

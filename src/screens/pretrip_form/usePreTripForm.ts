@@ -23,7 +23,7 @@ import { useFormAnswers } from './useFormAnswers';
 import { useFormOpening } from './useFormOpening';
 import { useFormSending } from './useFormSending';
 
-export const INFORMATION_MARKER = 'modalInformationOpened';
+const INFORMATION_MARKER = 'modalInformationOpened';
 const NO_FORM: SurveyForm = [];
 const NO_FLAGS: Record<string, boolean> = {};
 
