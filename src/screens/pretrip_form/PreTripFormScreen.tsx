@@ -41,7 +41,7 @@ export default function PreTripFormScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton className="pretrip-form__back" aria-label="Back" onClick={form.back}>
+            <IonButton className="pretrip-form__back" aria-label={t('labels.back')} onClick={form.back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -55,7 +55,7 @@ export function SendConfirmation({
             aria-busy={sendingToSchedule}
           >
             {sendingToSchedule ? (
-              <IonSpinner name="crescent" aria-label="Sending" />
+              <IonSpinner name="crescent" aria-label={t('pages_daily_inspection.sending')} />
             ) : (
               t('pages_daily_inspection.alert_send_daily_inspection_confirm_and_go_schedule')
             )}
@@ -68,7 +68,7 @@ export function SendConfirmation({
           aria-busy={sendingToList}
         >
           {sendingToList ? (
-            <IonSpinner name="crescent" aria-label="Sending" />
+            <IonSpinner name="crescent" aria-label={t('pages_daily_inspection.sending')} />
           ) : (
             t('pages_daily_inspection.alert_send_daily_inspection_confirm_and_go_daily_inspection')
           )}

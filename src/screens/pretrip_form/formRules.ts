@@ -15,7 +15,6 @@ import type { PreTripRecord, PreTripRecordData } from '../../storage/preTripReco
 import { decodeQueryValue } from '../common/queryValue';
 
 // The list screen still takes the markers from here until it uses screens/common.
-export { hasModalMarker, withModalMarker } from '../common/modalMarker';
 
 export const PRE_TRIP_LIST_PATH = '/page/daily_inspections';
 

@@ -3,7 +3,7 @@
 import { useState, type MouseEvent } from 'react';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 import { deleteConfirmationKeys, optionChoices, sectionOf, type OptionChoice } from './listRules';
-import { useModalMarker } from './useModalMarker';
+import { useModalMarker } from '../common/useModalMarker';
 import type { usePreTripListActions } from './usePreTripListActions';
 
 interface OptionsMenu {
