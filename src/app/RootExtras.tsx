@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ErrorDialog } from '../server/ErrorDialog';
 import { startAutoSend } from '../storage/autoSend';
 import { NotificationHost } from './NotificationHost';
+import { OutdatedAppHost } from './OutdatedAppHost';
 import { RestoredPhotoHost } from './RestoredPhotoHost';
 
 export function RootExtras() {
@@ -12,6 +13,7 @@ export function RootExtras() {
     <>
       <ErrorDialog />
       <NotificationHost />
+      <OutdatedAppHost />
       <RestoredPhotoHost />
     </>
   );

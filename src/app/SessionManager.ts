@@ -1,4 +1,5 @@
-// Turns the stored session into `authInfo` at start and clears it at logout.
+// Turns the stored session into `authInfo` at start, stores a new one at login and clears it at
+// logout.
 import { catalogueLanguageFor, startCatalogue } from '../i18n/i18n';
 import { platform } from '../platform';
 import { resetSchedulesAtom } from '../schedule/scheduleStore';
@@ -20,6 +21,7 @@ import {
   userDataAtom,
 } from './state';
 import { appStore } from './store';
+import type { UserData } from './types';
 
 function logFailure(what: string) {
   return (error: unknown) => console.error(`${what} failed`, error);
@@ -47,6 +49,36 @@ async function startLanguage(stored: string | false): Promise<void> {
   } catch (error) {
     logFailure('starting the text catalogue')(error);
   }
+}
+
+/** The record as received, less a `password` member. */
+function withoutPassword(record: UserData): UserData {
+  if (!('password' in record)) return record;
+  const rest = { ...record };
+  delete rest.password;
+  return rest;
+}
+
+/** Stores the session of a signed-in crew member, under the keys of the current developer mode. */
+async function storeSession(record: UserData): Promise<void> {
+  const storedUserId = await StorageService.getIsUserID().catch((error: unknown) => {
+    // Unknown who was here before: treat it as someone else, so no foreign schedule stays.
+    logFailure('reading the stored user id')(error);
+    return null;
+  });
+  if (storedUserId !== record.user_id) {
+    await StorageService.cleanStorage();
+    appStore.set(resetSchedulesAtom);
+  }
+  await StorageService.setIsAuthenticated(true).catch(logFailure('storing the session flag'));
+  if (typeof record.user_id === 'number') {
+    await StorageService.setIsUserID(record.user_id).catch(logFailure('storing the user id'));
+  } else {
+    console.warn('the user record has no numeric user_id; the user id is not stored');
+  }
+  appStore.set(accessTokenAtom, typeof record.token === 'string' ? record.token : '');
+  appStore.set(userDataAtom, record);
+  StorageService.setUserData(record).catch(logFailure('storing the user record'));
 }
 
 let initializing: Promise<void> | null = null;
@@ -108,8 +140,13 @@ export const SessionManager = {
     return initializing;
   },
 
-  async logIn(): Promise<true> {
+  /**
+   * Signs in with the record the server sent: the session is on at once, then stored (the record
+   * without its password) with its token and user cells.
+   */
+  async logIn(received: UserData): Promise<true> {
     appStore.set(authInfoAtom, { initialized: true, loggedIn: true, user: { id: String(Date.now()) } });
+    await storeSession(withoutPassword(received));
     return true;
   },
 

@@ -37,6 +37,17 @@ export const showErrorAtom = atom(null, (_get, set, error: { code: number; messa
   set(openErrorModalAtom, true);
 });
 
+/**
+ * A load's outcome for the root's error dialog, in one write: the code, and the message when the
+ * outcome has one (no connection keeps the previous text). Any code but 200 opens the dialog; a
+ * success only updates the cells, which the dialog ignores while a failure is shown.
+ */
+export const reportLoadOutcomeAtom = atom(null, (_get, set, outcome: { code: number; message?: string }) => {
+  set(errorCodeAtom, outcome.code);
+  if (outcome.message !== undefined) set(errorMessageAtom, outcome.message);
+  if (outcome.code !== 200) set(openErrorModalAtom, true);
+});
+
 /** Runs once the error dialog has finished closing. */
 export const closeErrorModalAtom = atom(null, (_get, set) => {
   set(openErrorModalAtom, false);

@@ -2,13 +2,8 @@
 // can rely on every field. Missing texts become empty, missing lists empty; pages, questions and
 // labels without a usable id cannot be keyed and are left out.
 
+import { isRecord } from '../app/guards';
 import type { SurveyForm, SurveyLabel, SurveyPage, SurveyQuestion } from './types';
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;

@@ -4,10 +4,7 @@
 import { isDateTimeText, readDateTimeText, toOffsetDateTimeText } from './dateTimeText';
 import { readAnswerKey } from './answerKeys';
 import type { AnswerMap } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../app/guards';
 
 /**
  * Merges the page maps in stored order. A date-time text becomes the offset text of the same local

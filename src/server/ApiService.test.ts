@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNavigator } from '../app/navigation';
-import { accessTokenAtom, appVersionAtom, authInfoAtom, SIGNED_OUT } from '../app/state';
+import { outdatedAppAtom } from '../app/outdatedApp';
+import { accessTokenAtom, appVersionAtom, authInfoAtom } from '../app/state';
 import { appStore } from '../app/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
@@ -11,16 +12,8 @@ import {
   getScheduleApi,
   getSurveyFormApi,
   isVersionNewer,
-  postCreateSurvey,
   sendRegistrationNFCID,
 } from './ApiService';
-
-const alertMessages: string[] = [];
-vi.mock('../app/blockingAlert', () => ({
-  showBlockingAlert: async (message: string) => {
-    alertMessages.push(message);
-  },
-}));
 
 const fetchMock = vi.fn<typeof fetch>();
 vi.stubGlobal('fetch', fetchMock);
@@ -50,7 +43,6 @@ beforeEach(() => {
 afterEach(() => {
   fetchMock.mockReset();
   navigations.length = 0;
-  alertMessages.length = 0;
   setNavigator(null);
   vi.restoreAllMocks();
 });
@@ -161,6 +153,7 @@ describe('results', () => {
     expect(result.status_code_schedule_response).toBe(1003);
     expect(result.status_schedule_response).toBe('E');
     expect(navigations).toEqual([]);
+    expect(appStore.get(outdatedAppAtom)).toBeNull();
   });
 
   it('never marks the app outdated on a reply without apps', async () => {
@@ -168,64 +161,6 @@ describe('results', () => {
     const result = await getScheduleApi();
     expect(result.data_schedule_response).toEqual([{ id: 1 }]);
     expect(navigations).toEqual([]);
-  });
-});
-
-describe('outdated app', () => {
-  const outdated = (update: string) =>
-    Response.json(
-      envelope({ apps: { version: '1.6.0', update }, data: [{ id: 3 }], status: 'E', desc_msg: 'x' }),
-    );
-
-  it('signs out, alerts, opens the update page and returns the empty success', async () => {
-    fetchMock.mockResolvedValue(outdated('https://store.example.test/kav'));
-    const result = await getSurveyFormApi();
-    expect(result).toEqual({
-      status_get_survey_response: '',
-      message_get_survey_response: '',
-      data_get_survey_response: [],
-      status_code_get_survey_response: 200,
-    });
-    expect(navigations).toEqual([['/logout', { replace: true }]]);
-    await vi.waitFor(() => expect(device.openedUrls).toEqual(['https://store.example.test/kav']));
-    expect(alertMessages).toHaveLength(1);
-  });
-
-  it('signed out, goes to /login instead, as there is no session to end', async () => {
-    appStore.set(authInfoAtom, SIGNED_OUT);
-    fetchMock.mockResolvedValue(outdated('https://store.example.test/kav'));
-    await authenticationApi(new FormData());
-    expect(navigations).toEqual([['/login', { replace: true }]]);
-    await vi.waitFor(() => expect(device.openedUrls).toHaveLength(1));
-  });
-
-  it('does not open an update address that is not a web address', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fetchMock.mockResolvedValue(outdated('javascript:alert(1)'));
-    await getScheduleApi();
-    await vi.waitFor(() => expect(alertMessages).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(device.openedUrls).toEqual([]);
-    expect(navigations).toHaveLength(1);
-  });
-
-  it('is never detected in a browser, where the installed version is empty', async () => {
-    appStore.set(appVersionAtom, '');
-    fetchMock.mockResolvedValue(outdated('https://store.example.test/kav'));
-    const result = await getScheduleApi();
-    expect(result.data_schedule_response).toEqual([{ id: 3 }]);
-    expect(navigations).toEqual([]);
-  });
-
-  it('is not checked when posting an inspection', async () => {
-    fetchMock.mockResolvedValue(outdated('https://store.example.test/kav'));
-    const reply = await postCreateSurvey({
-      survey_id: 10,
-      pages: '{}',
-      data: { create_date: '2026-01-02 03:04:05' },
-    });
-    expect(reply.data).toEqual([{ id: 3 }]);
-    expect(navigations).toEqual([]);
-    expect(sent().address).toBe('/kav2/create_survey');
+    expect(appStore.get(outdatedAppAtom)).toBeNull();
   });
 });

@@ -1,12 +1,9 @@
 // The fleet server's operations as result records, with the check on every reply whether the
-// installed app is outdated.
-import { showBlockingAlert } from '../app/blockingAlert';
-import { navigate } from '../app/navigation';
-import { accessTokenAtom, appConfigAtom, appVersionAtom, authInfoAtom } from '../app/state';
+// installed app is outdated (reported to the shell, which shows it).
+import { reportOutdatedAppAtom } from '../app/outdatedApp';
+import { accessTokenAtom, appConfigAtom, appVersionAtom } from '../app/state';
 import { appStore } from '../app/store';
 import type { UserData } from '../app/types';
-import { translate } from '../i18n/i18n';
-import { platform } from '../platform';
 import { fetch2, type ServerRequest } from './ServerClient';
 import type {
   ChangePasswordApiResult,
@@ -62,42 +59,11 @@ export function isVersionNewer(serverVersion: string, installedVersion: string):
   return serverPatch > installedPatch;
 }
 
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-// Several calls may come back outdated at once; the crew member sees the sequence once.
-let outdatedSequenceRunning = false;
-
-/** Signs out, tells the crew member, then opens the update page once the alert is closed. */
-function startOutdatedAppSequence(updateAddress: string): void {
-  if (outdatedSequenceRunning) return;
-  outdatedSequenceRunning = true;
-  // Signed out (an outdated reply to the login itself) there is no session to end, and /logout
-  // would match no route of the signed-out set and leave a blank screen.
-  navigate(appStore.get(authInfoAtom).loggedIn ? '/logout' : '/login', { replace: true });
-  showBlockingAlert(translate('pages_condition.version_outdated'))
-    .catch((error: unknown) => console.error('showing the outdated-app alert failed', error))
-    .then(() => {
-      // The address comes from the server: never hand a script or intent address to the browser.
-      if (isWebAddress(updateAddress)) platform().opener.openUrl(updateAddress);
-      else console.warn('the update address of the outdated-app reply is not a web address; not opened');
-    })
-    .finally(() => {
-      outdatedSequenceRunning = false;
-    });
-}
-
-/** True when the reply says the installed app is outdated; the sign-out sequence is then started. */
+/** True when the reply says the installed app is outdated; the shell is then told (it signs out). */
 function handledAsOutdated(envelope: ResponseEnvelope): boolean {
   const serverVersion = envelope.apps?.version ?? '0';
   if (!isVersionNewer(serverVersion, appStore.get(appVersionAtom))) return false;
-  startOutdatedAppSequence(envelope.apps?.update ?? '');
+  appStore.set(reportOutdatedAppAtom, envelope.apps?.update ?? '');
   return true;
 }
 
@@ -176,24 +142,10 @@ export async function sendRegistrationNFCID(vehicleNumber: string, nfcId: string
   };
 }
 
-export interface CreateSurveyFields {
-  survey_id: number;
-  /** The answers by page: their JSON text, or the value itself (encoded as JSON text). */
-  pages: unknown;
-  data: { create_date: string; [field: string]: unknown };
-}
-
-/** Posts one inspection to `/create_survey`, without the version check; the envelope as it came. */
-export function postCreateSurvey(fields: CreateSurveyFields): Promise<ResponseEnvelope> {
-  const body = encodeFormFields({ survey_id: fields.survey_id, pages: fields.pages, data: fields.data });
-  return fetch2('/create_survey', tokenRequest(body));
-}
-
 export const ApiService = {
   authenticationApi,
   changePasswordApi,
   getScheduleApi,
   getSurveyFormApi,
   sendRegistrationNFCID,
-  postCreateSurvey,
 };

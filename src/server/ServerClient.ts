@@ -4,6 +4,7 @@ import { developerModeAtom, developerUrlAtom } from '../app/state';
 import { appStore } from '../app/store';
 import { platform } from '../platform';
 import type { AppRelease, ResponseEnvelope } from './types';
+import { isRecord } from '../app/guards';
 
 /** Method, headers and body, handed to the platform's HTTP client unchanged. */
 export interface ServerRequest {
@@ -96,9 +97,6 @@ export function mapStatusCode(envelope: EnvelopeFields, httpStatus: number): Res
 export function serverBaseAddress(): string {
   return appStore.get(developerModeAtom) ? appStore.get(developerUrlAtom) : PRODUCTION_BASE_ADDRESS;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readRelease(value: unknown): AppRelease | undefined {
   if (!isRecord(value)) return undefined;

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../app/clock';
 import { SessionManager } from '../app/SessionManager';
-import { notificationQueueAtom, userDataAtom } from '../app/state';
+import { appVersionAtom, notificationQueueAtom, userDataAtom } from '../app/state';
+import { outdatedAppAtom } from '../app/outdatedApp';
 import { appStore } from '../app/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
@@ -14,6 +15,7 @@ import {
   sendAllPendingSurveyData,
   sendPendingSurveyData,
   sendPreTrips,
+  sendSurveyAnswerApi,
 } from './PreTripService';
 import { preTripListAtom, preTripListLoadedAtom, preTripSearchTextAtom } from './preTripState';
 import {
@@ -139,6 +141,30 @@ describe('what a /create_survey reply means', () => {
     ],
   ] as const)('%s', (_case, status, message, data, status_code, verdict) => {
     expect(judgeSurveyReply({ status, message, data, status_code })).toEqual(verdict);
+  });
+});
+
+describe('posting an inspection', () => {
+  afterEach(() => appStore.set(appVersionAtom, ''));
+
+  it('is not checked for an outdated app', async () => {
+    appStore.set(appVersionAtom, '1.5.3');
+    fetchMock.mockResolvedValue(
+      serverReply({
+        apps: { version: '9.0.0', update: 'https://store.example.test/kav' },
+        data: [{ id: 3 }],
+      }),
+    );
+    const reply = await sendSurveyAnswerApi(
+      { survey_id: 10, pages: '{}', data: { create_date: '2026-01-02 03:04:05' } },
+      'token-123',
+    );
+    expect(reply.data).toEqual({ id: 3 });
+    expect(appStore.get(outdatedAppAtom)).toBeNull();
+    const [address, init] = fetchMock.mock.calls[0];
+    expect(address).toBe('/kav2/create_survey');
+    expect((init?.headers as Record<string, string>)['x-access-tokens']).toBe('token-123');
+    expect(new URLSearchParams(String(init?.body)).get('pages')).toBe('{}');
   });
 });
 

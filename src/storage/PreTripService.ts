@@ -25,7 +25,6 @@ import {
   FAILED_STATE_CODE,
   hasCreateDate,
   isInProgress,
-  isRecordObject,
   readRecordList,
   sendStateOf,
   SUBMITTED_STATE_CODE,
@@ -36,6 +35,7 @@ import { forgetAnswersOfOthers, withAnswers, writeStack } from './answersApart';
 import { preTripListAtom, setPreTripListAtom } from './preTripState';
 import { reloadSchedule } from './ReferenceDataLoader';
 import { preTripStackKey, StorageError, StorageService, type PreTripStack } from './StorageService';
+import { isRecord } from '../app/guards';
 
 export type { PreTripRecord, PreTripRecordData, PreTripStorageStack } from './preTripRecord';
 export { processPreTripForm } from '../forms/formDigest';
@@ -194,13 +194,13 @@ export function isSendUnderWay(owner: StackOwner, formCreateDate: string): boole
 
 /** A `sending` mark without a request behind it (left by a restart or a lost race) is cleared. */
 function settleMark(entry: unknown, owner: StackOwner): unknown {
-  if (!isRecordObject(entry) || entry.sending !== true) return entry;
+  if (!isRecord(entry) || entry.sending !== true) return entry;
   if (typeof entry.form_create_date === 'string' && isSendUnderWay(owner, entry.form_create_date))
     return entry;
   return { ...entry, sending: false };
 }
 
-const isAccepted = (entry: unknown): entry is PreTripRecord => isRecordObject(entry) && entry.sync === true;
+const isAccepted = (entry: unknown): entry is PreTripRecord => isRecord(entry) && entry.sync === true;
 
 /**
  * An accepted record is never turned back into an unsent one by a write; only deleting removes it.
@@ -314,7 +314,7 @@ function syncForOwner(records: readonly PreTripRecord[], owner: StackOwner): Pro
       let changed = false;
       const next = stored.map((entry) => {
         const record = records.find((candidate) => hasCreateDate(entry, candidate.form_create_date));
-        if (record === undefined || !isRecordObject(entry)) return entry;
+        if (record === undefined || !isRecord(entry)) return entry;
         if (isAccepted(entry) && record.sync !== true) return entry;
         changed = true;
         return { ...entry, ...sendStateOf(record) };
@@ -370,7 +370,7 @@ export function filterDatePreTripData(): Promise<PreTripStoreResult> {
 }
 
 function isOldAccepted(entry: unknown, limit: number): boolean {
-  if (!isRecordObject(entry) || entry.sync !== true) return false;
+  if (!isRecord(entry) || entry.sync !== true) return false;
   const created =
     typeof entry.form_create_date === 'string' ? readDateTimeText(entry.form_create_date) : null;
   // A create date that cannot be read counts as old.
@@ -421,7 +421,7 @@ export function judgeSurveyReply(reply: SurveyAnswerReply): SurveyReplyVerdict {
   if (reply.status_code === 200) {
     if (reply.status === 'E' && reply.message.includes(DUPLICATE_SURVEY_TEXT))
       return { kind: 'already-held' };
-    const id = isRecordObject(reply.data) ? reply.data.id : undefined;
+    const id = isRecord(reply.data) ? reply.data.id : undefined;
     if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
       return { kind: 'accepted', serverId: id };
     return { kind: 'no-reply' };
@@ -524,7 +524,7 @@ function markSending(owner: StackOwner, formCreateDates: readonly string[], surv
   return oneAtATime(() =>
     changeOwnList(surveyName, owner, (stored) =>
       stored.map((entry) =>
-        isRecordObject(entry) &&
+        isRecord(entry) &&
         formCreateDates.includes(String(entry.form_create_date)) &&
         isInProgress(entry as unknown as PreTripRecord) &&
         entry.sending !== true
@@ -698,7 +698,7 @@ export async function cancelSendingSurvey(): Promise<void> {
   const surveyName = appStore.get(surveyNameAtom);
   const developerMode = appStore.get(developerModeAtom);
   const isMarked = (entry: unknown) =>
-    isRecordObject(entry) && entry.sending === true && isInProgress(entry as unknown as PreTripRecord);
+    isRecord(entry) && entry.sending === true && isInProgress(entry as unknown as PreTripRecord);
   appStore.set(
     setPreTripListAtom,
     list.map((record) => (isMarked(record) ? { ...record, sending: false } : record)),
@@ -740,7 +740,7 @@ export const PreTripService = {
 
 /** Whether the form may write over this stored entry: not once accepted, not while it is sent. */
 function isOpenForDraft(entry: unknown, owner: StackOwner): boolean {
-  if (!isRecordObject(entry)) return true;
+  if (!isRecord(entry)) return true;
   if (entry.sync === true) return false;
   return !(
     entry.sending === true &&
@@ -785,7 +785,7 @@ export type RestoredPhotoResult =
   { ok: true; record: PreTripRecord | null } | { ok: false; error: StorageError };
 
 const waitsForPhoto = (entry: unknown, owner: StackOwner): entry is PreTripRecord =>
-  isRecordObject(entry) &&
+  isRecord(entry) &&
   typeof entry.photo_question === 'string' &&
   entry.photo_question !== '' &&
   isOpenForDraft(entry, owner);

@@ -1,7 +1,7 @@
 // Puts the survey form, the schedule and the pre-trip records into the cells: from the server when
 // online, keeping each successful reply as the cached copy, and from that copy otherwise.
 import { atom, type PrimitiveAtom } from 'jotai';
-import { authInfoAtom, errorCodeAtom, errorMessageAtom, openErrorModalAtom } from '../app/state';
+import { authInfoAtom, reportLoadOutcomeAtom } from '../app/state';
 import { appStore } from '../app/store';
 import { countQuestions } from '../forms/answerKeys';
 import { readSurveyForm } from '../forms/readSurveyForm';
@@ -69,16 +69,15 @@ async function whileLoading(flag: PrimitiveAtom<boolean>, load: () => Promise<vo
   }
 }
 
-/** Opens the root's error dialog with 1003; the message keeps its previous text. */
+/** The root's error dialog with 1003; the message keeps its previous text. */
 function reportNoConnection(): void {
-  appStore.set(errorCodeAtom, NETWORK_FAILURE_CODE);
-  appStore.set(openErrorModalAtom, true);
+  appStore.set(reportLoadOutcomeAtom, { code: NETWORK_FAILURE_CODE });
 }
 
 interface CachedLoad<Result> {
   what: string;
   cacheOnly: boolean;
-  /** A background load: it neither writes the error cells nor opens the dialog. */
+  /** A background load: it reports nothing to the error dialog. */
   quiet?: boolean;
   readCache: () => Promise<Result | undefined>;
   fetchFresh: () => Promise<Result>;
@@ -124,13 +123,12 @@ async function loadWithCache<Result>(load: CachedLoad<Result>): Promise<void> {
       console.info(`${load.what} reply arrived after the session changed; dropped`);
       return;
     }
-    report(() => {
-      appStore.set(errorCodeAtom, load.codeOf(fresh));
-      appStore.set(errorMessageAtom, load.messageOf(fresh));
-    });
-    if (load.codeOf(fresh) === 200 && load.keepsCache?.(fresh, cached)) {
+    const code = load.codeOf(fresh);
+    // One report per reply: a success updates the cells, anything else opens the dialog too.
+    report(() => appStore.set(reportLoadOutcomeAtom, { code, message: load.messageOf(fresh) }));
+    if (code === 200 && load.keepsCache?.(fresh, cached)) {
       console.info(`the ${load.what} reply holds nothing to use; the cached copy stays`);
-    } else if (load.codeOf(fresh) === 200) {
+    } else if (code === 200) {
       taken = fresh;
       try {
         await load.writeCache(fresh);
@@ -138,10 +136,8 @@ async function loadWithCache<Result>(load: CachedLoad<Result>): Promise<void> {
         // The fresh copy is used all the same; the older cache stays until the next success.
         console.error(`caching the ${load.what} failed`, error);
       }
-    } else {
-      report(() => appStore.set(openErrorModalAtom, true));
-      if (load.quiet)
-        console.warn(`background ${load.what} load gave ${load.codeOf(fresh)}; the cache stays`);
+    } else if (load.quiet) {
+      console.warn(`background ${load.what} load gave ${code}; the cache stays`);
     }
   } catch (error) {
     console.error(`loading the ${load.what} failed`, error);

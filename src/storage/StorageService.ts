@@ -5,6 +5,7 @@ import { appStore } from '../app/store';
 import { FONT_SIZES, type FontSize, type UserData } from '../app/types';
 import { platform, type KeyValueChange } from '../platform';
 import { EMPTY_SCHEDULE_RESULT, type ScheduleApiResult, type SurveyFormApiResult } from '../server/types';
+import { isRecord } from '../app/guards';
 
 /** A stored value that exists but cannot be read, or a store that failed. */
 export class StorageError extends Error {
@@ -104,8 +105,6 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isString = (value: unknown): value is string => typeof value === 'string';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isFontSize = (value: unknown): value is FontSize => FONT_SIZES.includes(value as FontSize);
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isScheduleResult = (value: unknown): value is ScheduleApiResult =>
   isRecord(value) && Array.isArray(value.data_schedule_response);
 

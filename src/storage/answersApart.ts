@@ -3,13 +3,14 @@
 // record's answers and a small stack, instead of every record of every crew member. Stacks written
 // before this still hold the answers in place; they are moved out with the next write.
 import { platform, type KeyValueStore } from '../platform';
-import { isRecordObject, readRecordList, type PreTripRecord } from './preTripRecord';
+import { readRecordList, type PreTripRecord } from './preTripRecord';
 import {
   preTripPagesKey,
   StorageService,
   type PreTripPagesChanges,
   type PreTripStack,
 } from './StorageService';
+import { isRecord } from '../app/guards';
 
 const PAGES_KEY = 'pages_key';
 
@@ -30,15 +31,15 @@ const cacheKey = (developerMode: boolean, key: string) => `${developerMode ? 'de
 
 function answersOf(entry: Record<string, unknown>): string | null {
   const data = entry.data;
-  return isRecordObject(data) && typeof data.pages === 'string' && data.pages !== '' ? data.pages : null;
+  return isRecord(data) && typeof data.pages === 'string' && data.pages !== '' ? data.pages : null;
 }
 
 function pagesKeyOf(entry: unknown): string | null {
-  return isRecordObject(entry) && typeof entry[PAGES_KEY] === 'string' ? (entry[PAGES_KEY] as string) : null;
+  return isRecord(entry) && typeof entry[PAGES_KEY] === 'string' ? (entry[PAGES_KEY] as string) : null;
 }
 
 function sameRecord(a: unknown, b: Record<string, unknown>): boolean {
-  return isRecordObject(a) && a.form_create_date === b.form_create_date;
+  return isRecord(a) && a.form_create_date === b.form_create_date;
 }
 
 function storedEntry(
@@ -49,7 +50,7 @@ function storedEntry(
   developerMode: boolean,
   changes: PreTripPagesChanges,
 ): unknown {
-  if (!isRecordObject(entry) || typeof entry.form_create_date !== 'string') return entry;
+  if (!isRecord(entry) || typeof entry.form_create_date !== 'string') return entry;
   const answers = answersOf(entry);
   if (answers !== null) {
     const key = preTripPagesKey(surveyName, userId, entry.form_create_date);

@@ -1,4 +1,5 @@
 // One inspection kept on the phone, and the stored map from crew member to their inspections.
+import { isRecord } from '../app/guards';
 
 /** What `/create_survey` receives for one inspection. */
 export interface PreTripRecordData {
@@ -69,9 +70,6 @@ export const SUBMITTED_STATE_CODE = '0';
 export const isFailed = (record: PreTripRecord): boolean =>
   isInProgress(record) && String(record.state_code) === FAILED_STATE_CODE;
 
-export const isRecordObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The records of one stored list as the screens get them. Entries that are not objects cannot be
  * shown; they stay in storage untouched by every operation but a whole-list replacement.
@@ -80,7 +78,7 @@ export function readRecordList(stored: unknown): PreTripRecord[] {
   if (!Array.isArray(stored)) return [];
   const records: PreTripRecord[] = [];
   for (const entry of stored) {
-    if (isRecordObject(entry)) records.push(entry as unknown as PreTripRecord);
+    if (isRecord(entry)) records.push(entry as unknown as PreTripRecord);
     else console.warn('stored pre-trip entry is not a record; left out of the list', entry);
   }
   return records;
@@ -88,7 +86,7 @@ export function readRecordList(stored: unknown): PreTripRecord[] {
 
 /** Whether an entry of a stored list is the record with this create date. */
 export const hasCreateDate = (entry: unknown, formCreateDate: string): boolean =>
-  isRecordObject(entry) && entry.form_create_date === formCreateDate;
+  isRecord(entry) && entry.form_create_date === formCreateDate;
 
 export function sendStateOf(record: PreTripRecord): SendState {
   return {

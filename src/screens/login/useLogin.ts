@@ -4,7 +4,6 @@ import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { SessionManager } from '../../app/SessionManager';
 import {
-  accessTokenAtom,
   developerModeAtom,
   developerUrlAtom,
   languageAtom,
@@ -12,25 +11,14 @@ import {
   loginUserNameAtom,
   serverEntryModeAtom,
   showErrorAtom,
-  userDataAtom,
 } from '../../app/state';
 import { appStore } from '../../app/store';
-import type { UserData } from '../../app/types';
 import { startCatalogue } from '../../i18n/i18n';
-import { resetSchedulesAtom } from '../../schedule/scheduleStore';
 import { authenticationApi } from '../../server/ApiService';
 import { StorageService } from '../../storage/StorageService';
 import { developerSwitchAction, type DeveloperSwitchAction } from './developerSwitch';
 
 const logFailure = (what: string) => (error: unknown) => console.error(`${what} failed`, error);
-
-/** The record as received, less a `password` member. */
-export function withoutPassword(record: UserData): UserData {
-  if (!('password' in record)) return record;
-  const rest = { ...record };
-  delete rest.password;
-  return rest;
-}
 
 /** Applies a switch action to the shared cells and the stored settings (stores not waited for). */
 function applyDeveloperSwitch(action: DeveloperSwitchAction): void {
@@ -45,28 +33,6 @@ function applyDeveloperSwitch(action: DeveloperSwitchAction): void {
   appStore.set(developerUrlAtom, address);
   StorageService.setDeveloperModeStorage(on).catch(logFailure('storing the developer mode'));
   StorageService.setUrlDeveloperModeStorage(address).catch(logFailure('storing the developer address'));
-}
-
-/** Stores the session of a signed-in crew member, under the keys of the current developer mode. */
-async function storeSession(record: UserData): Promise<void> {
-  const storedUserId = await StorageService.getIsUserID().catch((error: unknown) => {
-    // Unknown who was here before: treat it as someone else, so no foreign schedule stays.
-    logFailure('reading the stored user id')(error);
-    return null;
-  });
-  if (storedUserId !== record.user_id) {
-    await StorageService.cleanStorage();
-    appStore.set(resetSchedulesAtom);
-  }
-  await StorageService.setIsAuthenticated(true).catch(logFailure('storing the session flag'));
-  if (typeof record.user_id === 'number') {
-    await StorageService.setIsUserID(record.user_id).catch(logFailure('storing the user id'));
-  } else {
-    console.warn('the user record has no numeric user_id; the user id is not stored');
-  }
-  appStore.set(accessTokenAtom, typeof record.token === 'string' ? record.token : '');
-  appStore.set(userDataAtom, record);
-  StorageService.setUserData(record).catch(logFailure('storing the user record'));
 }
 
 export function useLogin() {
@@ -131,8 +97,7 @@ export function useLogin() {
         return;
       }
 
-      await SessionManager.logIn();
-      await storeSession(withoutPassword(received));
+      await SessionManager.logIn(received);
       setBusy(false);
       router.push('/page', 'none', 'push');
     } finally {

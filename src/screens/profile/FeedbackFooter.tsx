@@ -1,8 +1,9 @@
 import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { now } from '../../app/clock';
+import { isWebAddress } from '../../app/guards';
 import type { UserData } from '../../app/types';
 import { platform } from '../../platform';
-import { buildFeedbackAddress, isWebAddress } from './profileRules';
+import { buildFeedbackAddress } from './profileRules';
 
 /** The way to the feedback form the server names for this crew member. */
 export function FeedbackFooter({ user, template }: { user: UserData; template: string }) {

@@ -5,7 +5,6 @@ import {
   changePasswordBody,
   checkPasswordChange,
   hasPicture,
-  isWebAddress,
   pictureAddressFor,
 } from './profileRules';
 
@@ -57,16 +56,6 @@ describe('buildFeedbackAddress', () => {
       buildFeedbackAddress('https://f.example/?u=<user_name>&hp=<no_hp>&a=<b-c>', { mobile: null }, now),
     ).toBe('https://f.example/?u=&hp=&a=<b-c>');
   });
-});
-
-it.each([
-  ['https://forms.example/x', true],
-  ['http://forms.example/x', true],
-  ['javascript:alert(1)', false],
-  ['intent://scan', false],
-  ['not an address', false],
-])('isWebAddress(%s) is %s', (address, expected) => {
-  expect(isWebAddress(address)).toBe(expected);
 });
 
 describe('checkPasswordChange', () => {

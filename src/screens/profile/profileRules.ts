@@ -30,16 +30,6 @@ export function buildFeedbackAddress(template: string, user: UserData, now: Date
   return template.replace(/<(\w+)>/g, (_placeholder, name: string) => encodeURIComponent(values[name] ?? ''));
 }
 
-/** Only web addresses go to the browser: the template comes from the server. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 export interface PasswordTexts {
   current: string;
   next: string;

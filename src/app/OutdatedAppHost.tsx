@@ -1,0 +1,52 @@
+// Turns an outdated-app report into the sign-out, the blocking alert and the update page.
+import { useEffect } from 'react';
+import { translate } from '../i18n/i18n';
+import { platform } from '../platform';
+import { showBlockingAlert } from './blockingAlert';
+import { isWebAddress } from './guards';
+import { navigate } from './navigation';
+import { outdatedAppAtom, outdatedAppHandledAtom, type OutdatedAppReport } from './outdatedApp';
+import { authInfoAtom } from './state';
+import { appStore } from './store';
+
+type Store = typeof appStore;
+
+// A report survives a remount of the host (and a second watcher): it is handled once.
+let handling: OutdatedAppReport | null = null;
+
+function runSequence(store: Store, report: OutdatedAppReport): void {
+  handling = report;
+  // Signed out (an outdated reply to the login itself) there is no session to end, and /logout
+  // would match no route of the signed-out set and leave a blank screen.
+  navigate(store.get(authInfoAtom).loggedIn ? '/logout' : '/login', { replace: true });
+  showBlockingAlert(translate('pages_condition.version_outdated'))
+    .catch((error: unknown) => console.error('showing the outdated-app alert failed', error))
+    .then(() => {
+      // The address comes from the server: never hand a script or intent address to the browser.
+      if (isWebAddress(report.updateAddress)) platform().opener.openUrl(report.updateAddress);
+      else console.warn('the update address of the outdated-app reply is not a web address; not opened');
+    })
+    .finally(() => {
+      handling = null;
+      store.set(outdatedAppHandledAtom, report);
+    });
+}
+
+/**
+ * Starts the sequence for every report, at once (a report that came before is handled now).
+ * Returns the function that stops watching.
+ */
+export function watchOutdatedApp(store: Store = appStore): () => void {
+  const check = () => {
+    const report = store.get(outdatedAppAtom);
+    if (report !== null && report !== handling) runSequence(store, report);
+  };
+  const stop = store.sub(outdatedAppAtom, check);
+  check();
+  return stop;
+}
+
+export function OutdatedAppHost() {
+  useEffect(() => watchOutdatedApp(), []);
+  return null;
+}
