@@ -4,7 +4,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { assetAddress, ERROR_ICON, errorCatalogueRow } from '../server/ErrorCatalogue';
+import { assetAddress } from './assets';
+import { ERROR_ICON, errorCatalogueRow } from '../server/ErrorCatalogue';
 import { notificationQueueAtom } from './state';
 import './NotificationHost.css';
 

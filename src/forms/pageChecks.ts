@@ -4,7 +4,6 @@
 
 import { format } from 'date-fns';
 import { isInspectionWindowOpen } from '../schedule/inspectionWindow';
-import { dateLocaleOf } from '../schedule/display';
 import type { ScheduleItem } from '../schedule/types';
 import { makeAnswerKey } from './answerKeys';
 import { readDateTimeText } from './dateTimeText';
@@ -12,6 +11,7 @@ import { evaluateForceAnswerRule, readForceAnswerRule } from './forceAnswer';
 import { hasInputOnScreen, hasScheduleCheck, isInputDisabledMarked } from './markers';
 import { normaliseTagId } from './tagId';
 import type { AnswerMap, AnswerValue, SurveyForm, SurveyPage, SurveyQuestion } from './types';
+import { dateLocaleFor } from '../i18n/dateLocale';
 
 /** Looks up a catalogue text by key (the screen's `t`). */
 export type Translate = (key: string) => string;
@@ -311,7 +311,7 @@ export function lookUpVehicleByTag(input: VehicleLookupInput): VehicleLookupResu
   let note = '';
   const lastSurvey = readDateTimeText(schedule.last_survey ?? '');
   if (lastSurvey !== null && isInspectionWindowOpen(schedule, input.now)) {
-    const when = format(lastSurvey, LAST_SURVEY_PATTERN, { locale: dateLocaleOf(input.language) });
+    const when = format(lastSurvey, LAST_SURVEY_PATTERN, { locale: dateLocaleFor(input.language) });
     note = `${input.translate('pages_daily_inspection.invalid_nopol')} ${when}`;
   }
   return {

@@ -3,7 +3,13 @@
 import type { Locale } from 'date-fns';
 import { enUS, id as indonesianLocale } from 'date-fns/locale';
 
-/** The date-fns locale for a language code: Indonesian for "id", English for everything else. */
-export function dateLocaleFor(code: string): Locale {
-  return code.split('-')[0] === 'id' ? indonesianLocale : enUS;
+/** "id" (and the older "in") is Indonesian; every other code, "en-US" and "en" among them, English. */
+export function isIndonesianCode(languageCode: string | null | undefined): boolean {
+  const base = (languageCode ?? '').toLowerCase().split(/[-_]/)[0];
+  return base === 'id' || base === 'in';
+}
+
+/** The date-fns locale for a language code: Indonesian for "id" (or "in"), English for every other. */
+export function dateLocaleFor(languageCode: string | null | undefined): Locale {
+  return isIndonesianCode(languageCode) ? indonesianLocale : enUS;
 }

@@ -313,6 +313,9 @@ describe('language helpers', () => {
     ['en', enUS],
     ['id', indonesianLocale],
     ['fr', enUS],
+    ['in', indonesianLocale],
+    ['id-ID', indonesianLocale],
+    ['', enUS],
   ])('uses the right date locale for %s', (code, locale) => {
     expect(dateLocaleFor(code)).toBe(locale);
   });

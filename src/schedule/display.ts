@@ -2,20 +2,13 @@
 // schedule search looks in.
 
 import { format } from 'date-fns';
-import { enUS, id as indonesian } from 'date-fns/locale';
-import type { Locale } from 'date-fns';
 import { readDateTimeText } from '../forms/dateTimeText';
+import { dateLocaleFor, isIndonesianCode } from '../i18n/dateLocale';
 
 export type DisplayLanguage = 'en' | 'id';
 
-/** "id" (and the older "in") is Indonesian; every other code, "en-US" and "en" among them, English. */
 export function toDisplayLanguage(languageCode: string | null | undefined): DisplayLanguage {
-  const base = (languageCode ?? '').toLowerCase().split(/[-_]/)[0];
-  return base === 'id' || base === 'in' ? 'id' : 'en';
-}
-
-export function dateLocaleOf(languageCode: string | null | undefined): Locale {
-  return toDisplayLanguage(languageCode) === 'id' ? indonesian : enUS;
+  return isIndonesianCode(languageCode) ? 'id' : 'en';
 }
 
 /** The locale tag for `Intl` services such as collation. */
@@ -74,8 +67,8 @@ export function formatScheduleDate(dateText: string | null | undefined, language
   const date = readDateText(dateText);
   if (date === null) return dateText;
   return toDisplayLanguage(languageCode) === 'id'
-    ? format(date, 'dd MMMM yyyy', { locale: indonesian })
-    : format(date, 'MMMM dd, yyyy', { locale: enUS });
+    ? format(date, 'dd MMMM yyyy', { locale: dateLocaleFor(languageCode) })
+    : format(date, 'MMMM dd, yyyy', { locale: dateLocaleFor(languageCode) });
 }
 
 /** English "01:50 PM", Indonesian "13.50"; an unreadable text is shown as it is. */
@@ -84,8 +77,8 @@ export function formatScheduleTime(dateTimeText: string | null | undefined, lang
   const date = readDateTimeText(dateTimeText);
   if (date === null) return dateTimeText;
   return toDisplayLanguage(languageCode) === 'id'
-    ? format(date, 'HH.mm', { locale: indonesian })
-    : format(date, 'hh:mm a', { locale: enUS });
+    ? format(date, 'HH.mm', { locale: dateLocaleFor(languageCode) })
+    : format(date, 'hh:mm a', { locale: dateLocaleFor(languageCode) });
 }
 
 export function toTitleCase(name: string | null | undefined): string {

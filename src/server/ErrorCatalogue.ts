@@ -119,9 +119,3 @@ export function errorDialogRow(code: number, message: string, t: Translate = tra
     }
   );
 }
-
-/** A catalogue icon path as an address that works from every route. */
-export function assetAddress(path: string): string {
-  if (path === '' || /^([a-z]+:|\/)/i.test(path)) return path;
-  return import.meta.env.BASE_URL + path;
-}

@@ -5,7 +5,8 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { closeErrorModalAtom, errorCodeAtom, errorMessageAtom, openErrorModalAtom } from '../app/state';
-import { assetAddress, errorDialogRow } from './ErrorCatalogue';
+import { assetAddress } from '../app/assets';
+import { errorDialogRow } from './ErrorCatalogue';
 import './ErrorDialog.css';
 
 export interface ErrorDialogViewProps {

@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { assetAddress } from '../../server/ErrorCatalogue';
+import { assetAddress } from '../../app/assets';
 
 interface NfcScanModalProps {
   isOpen: boolean;

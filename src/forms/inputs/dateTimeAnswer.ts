@@ -1,9 +1,10 @@
 // How a datetime answer is shown on its buttons and handed to and from the pickers.
 
 import { format } from 'date-fns';
-import { dateLocaleOf, intlLocaleOf } from '../../schedule/display';
+import { intlLocaleOf } from '../../schedule/display';
 import { readDateTimeText, toOffsetDateTimeText } from '../dateTimeText';
 import type { AnswerValue } from '../types';
+import { dateLocaleFor } from '../../i18n/dateLocale';
 
 /** The time an answer stands for; null for no answer or one that does not read as a time. */
 export function readDateTimeAnswer(value: AnswerValue | null | undefined): Date | null {
@@ -12,12 +13,12 @@ export function readDateTimeAnswer(value: AnswerValue | null | undefined): Date 
 
 /** "May 12, 2023" in English; month names follow the language. */
 export function dateButtonText(date: Date, language: string): string {
-  return format(date, 'MMM d, yyyy', { locale: dateLocaleOf(language) });
+  return format(date, 'MMM d, yyyy', { locale: dateLocaleFor(language) });
 }
 
 /** "8:30 AM" in English. */
 export function timeButtonText(date: Date, language: string): string {
-  return format(date, 'h:mm a', { locale: dateLocaleOf(language) });
+  return format(date, 'h:mm a', { locale: dateLocaleFor(language) });
 }
 
 /** The pickers work on local time without offset. */

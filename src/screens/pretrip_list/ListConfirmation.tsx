@@ -1,6 +1,6 @@
 // The list's confirmations (delete, send): a picture, a heading, a text, Cancel and the confirm button.
 import { IonButton, IonModal } from '@ionic/react';
-import { assetAddress } from '../../server/ErrorCatalogue';
+import { assetAddress } from '../../app/assets';
 
 export interface ListConfirmationProps {
   isOpen: boolean;

@@ -2,7 +2,7 @@
 import { format } from 'date-fns';
 import { memo, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { dateLocaleOf, toDisplayLanguage } from '../../schedule/display';
+import { toDisplayLanguage } from '../../schedule/display';
 import {
   CALENDAR_PAGES,
   isSameDay,
@@ -15,6 +15,7 @@ import {
   type CalendarPage,
 } from './calendarMonth';
 import './ScheduleCalendar.css';
+import { dateLocaleFor } from '../../i18n/dateLocale';
 
 export interface ScheduleCalendarProps {
   marks: readonly CalendarMark[];
@@ -52,7 +53,7 @@ const MonthPage = memo(function MonthPage({
   const first = pageMonth(page, today);
   const year = first.getFullYear();
   const month = first.getMonth();
-  const locale = dateLocaleOf(languageCode);
+  const locale = dateLocaleFor(languageCode);
   return (
     <div
       className="schedule-calendar-page"
@@ -118,7 +119,7 @@ function ScheduleCalendarView({
   const touchStartX = useRef<number | null>(null);
   const marked = useMemo(() => markSet(marks), [marks]);
   const language = toDisplayLanguage(languageCode);
-  const title = format(pageMonth(page, today), 'LLLL yyyy', { locale: dateLocaleOf(languageCode) });
+  const title = format(pageMonth(page, today), 'LLLL yyyy', { locale: dateLocaleFor(languageCode) });
 
   const move = (step: -1 | 1) => {
     const next = page + step;

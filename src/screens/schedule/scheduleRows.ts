@@ -5,7 +5,6 @@ import { format } from 'date-fns';
 import type { FontSize } from '../../app/types';
 import { readDateTimeText } from '../../forms/dateTimeText';
 import {
-  dateLocaleOf,
   formatScheduleTime,
   formatVehicleNumber,
   shortenName,
@@ -16,6 +15,7 @@ import {
 import { describeInspectionWindow, type InspectionWindowView } from '../../schedule/inspectionWindow';
 import type { ScheduleItem } from '../../schedule/types';
 import { encodeQueryValue } from '../common/queryValue';
+import { dateLocaleFor } from '../../i18n/dateLocale';
 
 /** Room taken above and below a day list (header, calendar, tab bar) at each text size. */
 const LIST_HEIGHT_RESERVE: Readonly<Record<FontSize, number>> = {
@@ -82,7 +82,7 @@ function readDayKey(dayKey: string): Date | null {
 export function dayHeaderDate(dayKey: string, languageCode: string): string {
   const date = readDayKey(dayKey);
   if (date === null) return dayKey;
-  const locale = dateLocaleOf(languageCode);
+  const locale = dateLocaleFor(languageCode);
   return toDisplayLanguage(languageCode) === 'id'
     ? format(date, 'd MMM yyyy', { locale })
     : format(date, 'MMM d, yyyy', { locale });
@@ -96,7 +96,7 @@ export interface DateBadge {
 export function dateBadge(dateSchedule: string, languageCode: string): DateBadge {
   const date = readDayKey(dateSchedule);
   if (date === null) return { day: dateSchedule, month: '' };
-  return { day: String(date.getDate()), month: format(date, 'MMM', { locale: dateLocaleOf(languageCode) }) };
+  return { day: String(date.getDate()), month: format(date, 'MMM', { locale: dateLocaleFor(languageCode) }) };
 }
 
 const NBSP = '\u00a0';

@@ -3,10 +3,10 @@
 import { format } from 'date-fns';
 import { readDateTimeText } from '../../forms/dateTimeText';
 import { describeInspectionWindow } from '../../schedule/inspectionWindow';
-import { dateLocaleOf } from '../../schedule/display';
 import type { ScheduleItem } from '../../schedule/types';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 import { decodeQueryValue, encodeQueryValue } from '../common/queryValue';
+import { dateLocaleFor } from '../../i18n/dateLocale';
 
 /** The navigation state every target opened from here gets. */
 export const FROM_SCHEDULE = { from: 'schedule' } as const;
@@ -90,7 +90,7 @@ export function lastInspectionView(
   const start = window.open ? readDateTimeText(entry.last_survey) : null;
   if (start === null) return { when: '-', result: 'closed' };
   return {
-    when: format(start, 'dd MMMM yyyy HH.mm', { locale: dateLocaleOf(languageCode) }),
+    when: format(start, 'dd MMMM yyyy HH.mm', { locale: dateLocaleFor(languageCode) }),
     result: window.status ?? 'none',
   };
 }
