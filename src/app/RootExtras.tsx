@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { ErrorDialog } from '../server/ErrorDialog';
 import { startAutoSend } from '../storage/autoSend';
+import { followAcceptedInspections } from '../storage/ReferenceDataLoader';
 import { NotificationHost } from './NotificationHost';
 import { OutdatedAppHost } from './OutdatedAppHost';
 import { RestoredPhotoHost } from './RestoredPhotoHost';
@@ -9,6 +10,7 @@ import { RestoredPhotoHost } from './RestoredPhotoHost';
 export function RootExtras() {
   // Started after the network notice has set up its listener (it clears all others first).
   useEffect(() => startAutoSend(), []);
+  useEffect(() => followAcceptedInspections(), []);
   return (
     <>
       <ErrorDialog />

@@ -18,6 +18,7 @@ import {
   sendSurveyAnswerApi,
 } from './PreTripService';
 import { preTripListAtom, preTripListLoadedAtom, preTripSearchTextAtom } from './preTripState';
+import { followAcceptedInspections } from './ReferenceDataLoader';
 import {
   acceptingReply,
   draft,
@@ -32,7 +33,12 @@ import {
 
 const fetchMock = vi.fn<typeof fetch>();
 vi.stubGlobal('fetch', fetchMock);
-afterAll(() => vi.unstubAllGlobals());
+// The shell has the loader follow acceptances, so the schedule reloads after one.
+const stopFollowing = followAcceptedInspections();
+afterAll(() => {
+  stopFollowing();
+  vi.unstubAllGlobals();
+});
 
 let device: MemoryPlatform;
 const SENT_AT = new Date(2024, 2, 15, 12, 30, 5);

@@ -32,8 +32,7 @@ import {
   type PreTripRecordData,
 } from './preTripRecord';
 import { forgetAnswersOfOthers, withAnswers, writeStack } from './answersApart';
-import { preTripListAtom, setPreTripListAtom } from './preTripState';
-import { reloadSchedule } from './ReferenceDataLoader';
+import { noteInspectionAcceptedAtom, preTripListAtom, setPreTripListAtom } from './preTripState';
 import { preTripStackKey, StorageError, StorageService, type PreTripStack } from './StorageService';
 import { isRecord } from '../app/guards';
 
@@ -449,12 +448,12 @@ function markNotAccepted(record: PreTripRecord, refused: boolean): PreTripRecord
 }
 
 /**
- * The schedule's last inspection and GO / NO GO change once the server holds an inspection: reload
- * it once, quietly (a failure keeps the cached copy and shows nothing).
+ * The schedule's last inspection and GO / NO GO change once the server holds an inspection: the
+ * loader, which follows the accepted count, reloads it once, quietly.
  */
 function reloadScheduleAfterAcceptance(owner: StackOwner): void {
   if (!isSignedIn(owner)) return;
-  void reloadSchedule(false, { quiet: true });
+  appStore.set(noteInspectionAcceptedAtom);
 }
 
 /**

@@ -13,7 +13,7 @@ import { getScheduleApi, getSurveyFormApi } from '../server/ApiService';
 import { NETWORK_FAILURE_CODE } from '../server/ServerClient';
 import type { ScheduleApiResult, SurveyFormApiResult } from '../server/types';
 import { loadPreTripList } from './PreTripService';
-import { preTripListLoadedAtom, preTripListUnreadableAtom } from './preTripState';
+import { acceptedInspectionsAtom, preTripListLoadedAtom, preTripListUnreadableAtom } from './preTripState';
 import { referenceLoadsToStart } from './referenceLoads';
 import { StorageService } from './StorageService';
 
@@ -231,6 +231,15 @@ export function startMissingReferenceLoads(): void {
   if (loads.surveyForm) void reloadSurveyForm(false);
   if (loads.preTripList) void reloadSurveyAnswer();
   if (loads.schedule) void reloadSchedule(false);
+}
+
+/**
+ * Reloads the schedule once, quietly, whenever the server has accepted an inspection (its last
+ * inspection and GO / NO GO change): a failure keeps the cached copy and shows nothing. Returns the
+ * function that stops following.
+ */
+export function followAcceptedInspections(): () => void {
+  return appStore.sub(acceptedInspectionsAtom, () => void reloadSchedule(false, { quiet: true }));
 }
 
 export const ReferenceDataLoader = {

@@ -122,11 +122,11 @@ describe('reading without defaults', () => {
 describe('pre-trip stack', () => {
   it('returns only the signed-in crew member’s list', async () => {
     device.values.set('daily_inspection_data', '{"1":[{"id":"a"}],"2":[{"id":"b"}]}');
-    expect(await StorageService.getPreTripStorageStack()).toEqual([]);
+    expect(await StorageService.readStoredPreTripEntries()).toEqual([]);
     await StorageService.setUserData({ user_id: 2 });
-    expect(await StorageService.getPreTripStorageStack()).toEqual([{ id: 'b' }]);
+    expect(await StorageService.readStoredPreTripEntries()).toEqual([{ id: 'b' }]);
     await StorageService.setUserData({ user_id: 3 });
-    expect(await StorageService.getPreTripStorageStack()).toEqual([]);
+    expect(await StorageService.readStoredPreTripEntries()).toEqual([]);
   });
 
   it('a missing stack is created empty', async () => {

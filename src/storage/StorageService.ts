@@ -296,10 +296,10 @@ export const StorageService = {
   },
 
   /**
-   * The signed-in crew member's stored entries; [] without a stored record or entry. Answers kept
-   * apart are not read here: PreTripService.getPreTripStorageStack gives whole records.
+   * The signed-in crew member's stored entries as they are; [] without a stored record or entry.
+   * Answers kept apart are not read here: PreTripService.getPreTripStorageStack gives whole records.
    */
-  async getPreTripStorageStack(surveyName = appStore.get(surveyNameAtom)): Promise<unknown[]> {
+  async readStoredPreTripEntries(surveyName = appStore.get(surveyNameAtom)): Promise<unknown[]> {
     const stack = await StorageService.readPreTripStack(surveyName);
     const userData = await StorageService.getUserData();
     if (!userData || userData.user_id === undefined) return [];

@@ -29,6 +29,14 @@ export const draftPreTripsAtom = atom((get) => get(shownPreTripsAtom).filter(isD
 export const inProgressPreTripsAtom = atom((get) => get(shownPreTripsAtom).filter(isInProgress));
 export const donePreTripsAtom = atom((get) => get(shownPreTripsAtom).filter(isDone));
 
+const acceptedInspectionsCell = atom(0);
+/** How many inspections the server has accepted in this run; the loader follows it for the schedule. */
+export const acceptedInspectionsAtom = atom((get) => get(acceptedInspectionsCell));
+/** The server holds one more of the signed-in crew member's inspections. */
+export const noteInspectionAcceptedAtom = atom(null, (get, set) => {
+  set(acceptedInspectionsCell, get(acceptedInspectionsCell) + 1);
+});
+
 /** `setPreTripList`: the crew member's complete list, never a search-narrowed view. */
 export const setPreTripListAtom = atom(null, (_get, set, list: readonly PreTripRecord[]) => {
   set(preTripListAtom, [...list]);
