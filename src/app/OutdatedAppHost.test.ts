@@ -6,7 +6,7 @@ import { setNavigator } from './navigation';
 import { watchOutdatedApp } from './OutdatedAppHost';
 import { outdatedAppAtom } from './outdatedApp';
 import { accessTokenAtom, appVersionAtom, authInfoAtom, SIGNED_OUT } from './state';
-import { appStore } from './store';
+import { appStore, freshStore } from './store';
 
 const alertMessages: string[] = [];
 vi.mock('./blockingAlert', () => ({
@@ -34,6 +34,7 @@ const navigations: [string, { replace?: boolean }][] = [];
 beforeEach(() => {
   device = createMemoryPlatform();
   setPlatformForTests(device);
+  freshStore();
   setNavigator((path, options) => navigations.push([path, options]));
   appStore.set(accessTokenAtom, 'token-123');
   appStore.set(appVersionAtom, '1.5.3');

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { setNavigator } from '../app/navigation';
 import { outdatedAppAtom } from '../app/outdatedApp';
 import { accessTokenAtom, appVersionAtom, authInfoAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { appStore, freshStore } from '../app/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import {
@@ -33,6 +33,7 @@ const navigations: [string, { replace?: boolean }][] = [];
 beforeEach(() => {
   device = createMemoryPlatform();
   setPlatformForTests(device);
+  freshStore();
   setNavigator((path, options) => navigations.push([path, options]));
   appStore.set(accessTokenAtom, 'token-123');
   appStore.set(appVersionAtom, '1.5.3');

@@ -3,7 +3,7 @@ import { resetClock, setClock } from '../app/clock';
 import { SessionManager } from '../app/SessionManager';
 import { appVersionAtom, notificationQueueAtom, userDataAtom } from '../app/state';
 import { outdatedAppAtom } from '../app/outdatedApp';
-import { appStore } from '../app/store';
+import { appStore, freshStore } from '../app/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import type { PreTripRecord } from './preTripRecord';
@@ -33,12 +33,7 @@ import {
 
 const fetchMock = vi.fn<typeof fetch>();
 vi.stubGlobal('fetch', fetchMock);
-// The shell has the loader follow acceptances, so the schedule reloads after one.
-const stopFollowing = followAcceptedInspections();
-afterAll(() => {
-  stopFollowing();
-  vi.unstubAllGlobals();
-});
+afterAll(() => vi.unstubAllGlobals());
 
 let device: MemoryPlatform;
 const SENT_AT = new Date(2024, 2, 15, 12, 30, 5);
@@ -79,15 +74,23 @@ const doneFields = (serverId: number) => ({
   sending: false,
 });
 
+// The shell has the loader follow acceptances, so the schedule reloads after one.
+let stopFollowing: () => void;
+
 beforeEach(() => {
   device = createMemoryPlatform({ user_id: '7' });
   setPlatformForTests(device);
+  freshStore();
+  stopFollowing = followAcceptedInspections();
   resetCells();
   fetchMock.mockReset();
   setClock(() => SENT_AT);
 });
 
-afterEach(() => resetClock());
+afterEach(() => {
+  stopFollowing();
+  resetClock();
+});
 
 describe('what a /create_survey reply means', () => {
   const network =

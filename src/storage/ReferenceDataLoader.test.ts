@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authInfoAtom, errorCodeAtom, errorMessageAtom, openErrorModalAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { appStore, freshStore } from '../app/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { allSchedulesAtom, resetSchedulesAtom, scheduleLoadedAtom } from '../schedule/scheduleStore';
@@ -73,15 +73,11 @@ const errorCells = () => ({
 beforeEach(() => {
   device = createMemoryPlatform();
   setPlatformForTests(device);
+  freshStore();
   resetCells();
   signIn(7);
   fetchMock.mockReset();
-  resetSurveyFormPages();
-  appStore.set(questionCountAtom, 0);
-  appStore.set(resetSchedulesAtom);
-  appStore.set(errorCodeAtom, 0);
   appStore.set(errorMessageAtom, 'earlier text');
-  appStore.set(openErrorModalAtom, false);
 });
 
 describe('survey form and schedule', () => {

@@ -8,16 +8,15 @@ import {
   developerModeAtom,
   developerUrlAtom,
   errorCodeAtom,
-  loginUserNameAtom,
   openErrorModalAtom,
-  serverEntryModeAtom,
   userDataAtom,
 } from '../../app/state';
-import { appStore } from '../../app/store';
+import { appStore, freshStore } from '../../app/store';
 import { i18n } from '../../i18n/i18n';
 import { setPlatformForTests } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
 import LoginScreen from './LoginScreen';
+import { serverEntryModeAtom } from './loginState';
 
 const routerPush = vi.fn();
 vi.mock('@ionic/react', async (original) => ({
@@ -34,21 +33,13 @@ let device: MemoryPlatform;
 beforeEach(async () => {
   device = createMemoryPlatform();
   setPlatformForTests(device);
+  freshStore();
   await i18n.changeLanguage('en-US');
 });
 
 afterEach(() => {
   fetchMock.mockReset();
   routerPush.mockReset();
-  for (const [cell, value] of [
-    [developerModeAtom, false],
-    [developerUrlAtom, '?'],
-    [serverEntryModeAtom, false],
-    [loginUserNameAtom, ''],
-    [openErrorModalAtom, false],
-  ] as const) {
-    appStore.set(cell as typeof developerModeAtom, value as boolean);
-  }
 });
 
 async function renderLogin() {

@@ -3,19 +3,12 @@ import { useIonRouter } from '@ionic/react';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { SessionManager } from '../../app/SessionManager';
-import {
-  developerModeAtom,
-  developerUrlAtom,
-  languageAtom,
-  loginBusyAtom,
-  loginUserNameAtom,
-  serverEntryModeAtom,
-  showErrorAtom,
-} from '../../app/state';
+import { developerModeAtom, developerUrlAtom, languageAtom, showErrorAtom } from '../../app/state';
 import { appStore } from '../../app/store';
 import { startCatalogue } from '../../i18n/i18n';
 import { authenticationApi } from '../../server/ApiService';
 import { StorageService } from '../../storage/StorageService';
+import { loginBusyAtom, loginUserNameAtom, serverEntryModeAtom } from './loginState';
 import { developerSwitchAction, type DeveloperSwitchAction } from './developerSwitch';
 
 const logFailure = (what: string) => (error: unknown) => console.error(`${what} failed`, error);
