@@ -19,28 +19,32 @@ import { StorageService } from './StorageService';
 
 export { preTripListLoadedAtom } from './preTripState';
 
-export const surveyFormPagesAtom = atom<SurveyForm>([]);
+const surveyFormPagesCell = atom<SurveyForm>([]);
+const surveyFormLoadedCell = atom<true | null>(null);
+const questionCountCell = atom(0);
+// Read-only views: the form cells change only through the actions below.
+export const surveyFormPagesAtom = atom((get) => get(surveyFormPagesCell));
 /** null until a form has been set, then true. */
-export const surveyFormLoadedAtom = atom<true | null>(null);
-export const questionCountAtom = atom(0);
+export const surveyFormLoadedAtom = atom((get) => get(surveyFormLoadedCell));
+export const questionCountAtom = atom((get) => get(questionCountCell));
 export const surveyFormLoadingAtom = atom(false);
 export const preTripListLoadingAtom = atom(false);
 export const scheduleLoadingAtom = atom(false);
 
 export const setSurveyFormPagesAtom = atom(null, (_get, set, form: SurveyForm) => {
-  set(surveyFormPagesAtom, form);
-  set(surveyFormLoadedAtom, true);
+  set(surveyFormPagesCell, form);
+  set(surveyFormLoadedCell, true);
 });
 
 /** Questions whose text holds "__" (hidden labels, illustrations) are not counted. */
 export const setQuestionCountAtom = atom(null, (_get, set, form: SurveyForm) => {
-  set(questionCountAtom, countQuestions(form));
+  set(questionCountCell, countQuestions(form));
 });
 
 /** Back to not loaded; the question count stays. */
 export const resetSurveyFormPagesAtom = atom(null, (_get, set) => {
-  set(surveyFormLoadedAtom, null);
-  set(surveyFormPagesAtom, []);
+  set(surveyFormLoadedCell, null);
+  set(surveyFormPagesCell, []);
 });
 
 export const setSurveyFormPages = (form: SurveyForm) => appStore.set(setSurveyFormPagesAtom, form);
