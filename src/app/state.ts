@@ -20,18 +20,22 @@ export const appVersionAtom = atom('');
 export const queryModeAtom = atom<string | null>(null);
 export const appConfigAtom = atom<AppConfig>(BUILT_IN_APP_CONFIG);
 export const surveyNameAtom = atom(BUILT_IN_APP_CONFIG.daily_inspection_name);
-export const errorMessageAtom = atom('');
-export const errorCodeAtom = atom(0);
-export const openErrorModalAtom = atom(false);
+const errorMessageCell = atom('');
+const errorCodeCell = atom(0);
+const openErrorModalCell = atom(false);
+// The root error dialog's cells, read-only: they change only through the actions below.
+export const errorMessageAtom = atom((get) => get(errorMessageCell));
+export const errorCodeAtom = atom((get) => get(errorCodeCell));
+export const openErrorModalAtom = atom((get) => get(openErrorModalCell));
 export const notificationQueueAtom = atom<number[]>([]);
 /** The catalogue's current language code; also the locale of date, time and collation. */
 export const languageAtom = atom('id');
 
 /** Opens the root's error dialog with a status code and message. */
 export const showErrorAtom = atom(null, (_get, set, error: { code: number; message: string }) => {
-  set(errorCodeAtom, error.code);
-  set(errorMessageAtom, error.message);
-  set(openErrorModalAtom, true);
+  set(errorCodeCell, error.code);
+  set(errorMessageCell, error.message);
+  set(openErrorModalCell, true);
 });
 
 /**
@@ -40,16 +44,21 @@ export const showErrorAtom = atom(null, (_get, set, error: { code: number; messa
  * success only updates the cells, which the dialog ignores while a failure is shown.
  */
 export const reportLoadOutcomeAtom = atom(null, (_get, set, outcome: { code: number; message?: string }) => {
-  set(errorCodeAtom, outcome.code);
-  if (outcome.message !== undefined) set(errorMessageAtom, outcome.message);
-  if (outcome.code !== 200) set(openErrorModalAtom, true);
+  set(errorCodeCell, outcome.code);
+  if (outcome.message !== undefined) set(errorMessageCell, outcome.message);
+  if (outcome.code !== 200) set(openErrorModalCell, true);
+});
+
+/** The dialog's OK: it starts closing; code and texts stay until it has closed. */
+export const dismissErrorModalAtom = atom(null, (_get, set) => {
+  set(openErrorModalCell, false);
 });
 
 /** Runs once the error dialog has finished closing. */
 export const closeErrorModalAtom = atom(null, (_get, set) => {
-  set(openErrorModalAtom, false);
-  set(errorCodeAtom, 0);
-  set(errorMessageAtom, '');
+  set(openErrorModalCell, false);
+  set(errorCodeCell, 0);
+  set(errorMessageCell, '');
 });
 
 /** Queues a status code for the notification toasts. */

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   closeErrorModalAtom,
   errorCodeAtom,
-  errorMessageAtom,
   openErrorModalAtom,
+  reportLoadOutcomeAtom,
   showErrorAtom,
 } from '../app/state';
 import { appStore } from '../app/store';
@@ -67,10 +67,7 @@ describe('ErrorDialog', () => {
     expect(await screen.findByText('Network Error', { exact: false })).toBeTruthy();
 
     // A successful reply writes its code and text into the cells while the dialog is open.
-    act(() => {
-      appStore.set(errorCodeAtom, 200);
-      appStore.set(errorMessageAtom, 'Success');
-    });
+    act(() => appStore.set(reportLoadOutcomeAtom, { code: 200, message: 'Success' }));
     expect(screen.getByRole('heading', { name: /Error 1003/ })).toBeTruthy();
     expect(screen.getByText(/problem with your network connection/)).toBeTruthy();
 

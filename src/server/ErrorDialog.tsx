@@ -4,7 +4,13 @@ import { IonAccordion, IonAccordionGroup, IonButton, IonItem, IonLabel, IonModal
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { closeErrorModalAtom, errorCodeAtom, errorMessageAtom, openErrorModalAtom } from '../app/state';
+import {
+  closeErrorModalAtom,
+  dismissErrorModalAtom,
+  errorCodeAtom,
+  errorMessageAtom,
+  openErrorModalAtom,
+} from '../app/state';
 import { assetAddress } from '../app/assets';
 import { errorDialogRow } from './ErrorCatalogue';
 import './ErrorDialog.css';
@@ -76,7 +82,7 @@ export function ErrorDialog() {
   const errorMessage = useAtomValue(errorMessageAtom);
   const errorCode = useAtomValue(errorCodeAtom);
   const openErrorModal = useAtomValue(openErrorModalAtom);
-  const setOpenErrorModal = useSetAtom(openErrorModalAtom);
+  const dismissErrorModal = useSetAtom(dismissErrorModalAtom);
   const closeErrorModal = useSetAtom(closeErrorModalAtom);
 
   const [presented, setPresented] = useState(openErrorModal);
@@ -91,7 +97,9 @@ export function ErrorDialog() {
       errorMessage={next.message}
       errorCode={next.code}
       openErrorModal={openErrorModal}
-      setOpenErrorModal={setOpenErrorModal}
+      setOpenErrorModal={(open) => {
+        if (!open) dismissErrorModal();
+      }}
       closeErrorModal={() => {
         setPresented(false);
         closeErrorModal();

@@ -1,5 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authInfoAtom, errorCodeAtom, errorMessageAtom, openErrorModalAtom } from '../app/state';
+import {
+  authInfoAtom,
+  dismissErrorModalAtom,
+  errorCodeAtom,
+  errorMessageAtom,
+  openErrorModalAtom,
+  showErrorAtom,
+} from '../app/state';
 import { appStore, freshStore } from '../app/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
@@ -77,7 +84,9 @@ beforeEach(() => {
   resetCells();
   signIn(7);
   fetchMock.mockReset();
-  appStore.set(errorMessageAtom, 'earlier text');
+  // A text left from an earlier dialog: no connection keeps it.
+  appStore.set(showErrorAtom, { code: 0, message: 'earlier text' });
+  appStore.set(dismissErrorModalAtom);
 });
 
 describe('survey form and schedule', () => {
