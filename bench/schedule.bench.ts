@@ -1,8 +1,8 @@
 // The schedule view recomputed through its cells, over 1,000 to 50,000 entries on 90 days.
 
 import { createStore } from 'jotai';
-import { resetClock, setClock } from '../src/app/clock';
-import { languageAtom } from '../src/app/state';
+import { resetClock, setClock } from '../src/kernel/clock';
+import { languageAtom } from '../src/kernel/state';
 import { toLocalDateTimeText } from '../src/forms/dateTimeText';
 import {
   scheduleFilterAtom,

@@ -14,7 +14,7 @@ import './theme/app.css';
 
 import { RootView } from './app/RootView';
 import { SessionManager } from './app/SessionManager';
-import { appStore } from './app/store';
+import { appStore } from './kernel/store';
 import { i18n } from './i18n/i18n';
 
 setupIonicReact({ swipeBackEnabled: false });

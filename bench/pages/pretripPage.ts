@@ -1,7 +1,7 @@
 // Runs in Chromium: the app's own pre-trip store and sending code on the browser build's device
 // layer (IndexedDB with strict durability, fetch to the stand-in). Only this bench page exposes it.
-import { accessTokenAtom, authInfoAtom, userDataAtom } from '../../src/app/state';
-import { appStore } from '../../src/app/store';
+import { accessTokenAtom, authInfoAtom, userDataAtom } from '../../src/kernel/state';
+import { appStore } from '../../src/kernel/store';
 import type { PreTripRecord } from '../../src/storage/preTripRecord';
 import { preTripListAtom } from '../../src/storage/preTripState';
 import {

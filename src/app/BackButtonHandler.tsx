@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { platform } from '../platform';
 import { backButtonAction, type TopOverlay } from './backButtonRule';
-import { backInterceptorFor } from './backInterceptor';
+import { backInterceptorFor } from '../kernel/backInterceptor';
 
 const OVERLAY_SELECTOR = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 // Ionic's own back-button chain: the overlays sit at 100; this is above them so only we act.

@@ -3,7 +3,7 @@ import { useSetAtom } from 'jotai';
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { SessionManager } from './SessionManager';
-import { userDataAtom } from './state';
+import { userDataAtom } from '../kernel/state';
 
 /** Every way out of the session passes here: it signs out and shows the login screen. */
 export function LogoutRoute() {

@@ -3,8 +3,8 @@ import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../i18n/i18n';
 import { NotificationHost } from './NotificationHost';
-import { notificationQueueAtom, pushNotificationAtom } from './state';
-import { appStore } from './store';
+import { notificationQueueAtom, pushNotificationAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 
 function renderHost() {
   const view = render(

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { assetAddress } from './assets';
 import { ERROR_ICON, errorCatalogueRow } from '../server/ErrorCatalogue';
-import { notificationQueueAtom } from './state';
+import { notificationQueueAtom } from '../kernel/state';
 import './NotificationHost.css';
 
 export const TAKE_PERIOD_MS = 500;

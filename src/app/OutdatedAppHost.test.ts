@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { authenticationApi, getScheduleApi, getSurveyFormApi } from '../server/ApiService';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
-import { setNavigator } from './navigation';
+import { setNavigator } from '../kernel/navigation';
 import { watchOutdatedApp } from './OutdatedAppHost';
 import { outdatedAppAtom } from './outdatedApp';
-import { accessTokenAtom, appVersionAtom, authInfoAtom, SIGNED_OUT } from './state';
-import { appStore, freshStore } from './store';
+import { accessTokenAtom, appVersionAtom, authInfoAtom, SIGNED_OUT } from '../kernel/state';
+import { appStore, freshStore } from '../kernel/store';
 
 const alertMessages: string[] = [];
 vi.mock('./blockingAlert', () => ({

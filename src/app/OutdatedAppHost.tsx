@@ -4,10 +4,10 @@ import { translate } from '../i18n/i18n';
 import { platform } from '../platform';
 import { showBlockingAlert } from './blockingAlert';
 import { isWebAddress } from './guards';
-import { navigate } from './navigation';
+import { navigate } from '../kernel/navigation';
 import { outdatedAppAtom, outdatedAppHandledAtom, type OutdatedAppReport } from './outdatedApp';
-import { authInfoAtom } from './state';
-import { appStore } from './store';
+import { authInfoAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 
 type Store = typeof appStore;
 

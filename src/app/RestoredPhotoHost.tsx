@@ -5,9 +5,9 @@ import { useEffect } from 'react';
 import { restoredSurveyPhoto } from '../forms/inputs/restoredPhoto';
 import { platform, type PhotoResult } from '../platform';
 import { storeRestoredPhoto } from '../storage/PreTripService';
-import { navigate } from './navigation';
-import { appConfigAtom, authInfoAtom } from './state';
-import { appStore } from './store';
+import { navigate } from '../kernel/navigation';
+import { appConfigAtom, authInfoAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 
 async function routeRestoredPhoto(photo: PhotoResult): Promise<void> {
   const picture = photo.ok ? await restoredSurveyPhoto(photo.webPath) : null;

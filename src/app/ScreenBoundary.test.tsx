@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { i18n } from '../i18n/i18n';
 import { ScreenBoundary } from './ScreenBoundary';
-import { appStore } from './store';
+import { appStore } from '../kernel/store';
 
 describe('ScreenBoundary', () => {
   it('a screen that throws shows the recovery screen, logs it, and Try again shows it afresh', async () => {

@@ -17,8 +17,8 @@ import {
   fontSizeAtom,
   languageAtom,
   userDataAtom,
-} from './state';
-import { appStore } from './store';
+} from '../kernel/state';
+import { appStore } from '../kernel/store';
 
 let device: MemoryPlatform;
 

@@ -7,7 +7,7 @@ import { cancelSendingSurvey } from '../storage/PreTripService';
 import { resetPreTripListAtom } from '../storage/preTripState';
 import { resetLoadingFlags, resetSurveyFormPages } from '../storage/ReferenceDataLoader';
 import { StorageService, type StartupState } from '../storage/StorageService';
-import { afterFirstDraw } from './afterFirstDraw';
+import { afterFirstDraw } from '../kernel/afterFirstDraw';
 import {
   accessTokenAtom,
   appVersionAtom,
@@ -19,9 +19,9 @@ import {
   queryModeAtom,
   SIGNED_OUT,
   userDataAtom,
-} from './state';
-import { appStore } from './store';
-import type { UserData } from './types';
+} from '../kernel/state';
+import { appStore } from '../kernel/store';
+import type { UserData } from '../kernel/types';
 
 function logFailure(what: string) {
   return (error: unknown) => console.error(`${what} failed`, error);

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { authInfoAtom } from './state';
+import { authInfoAtom } from '../kernel/state';
 import './ShellNotice.css';
 
 const NOTICE_ICON = '/assets/icon/error-message-icon.svg';

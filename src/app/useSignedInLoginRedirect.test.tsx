@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { SIGNED_OUT } from './state';
-import type { AuthInfo } from './types';
+import { SIGNED_OUT } from '../kernel/state';
+import type { AuthInfo } from '../kernel/types';
 import { useSignedInLoginRedirect } from './useSignedInLoginRedirect';
 
 const STARTING: AuthInfo = { initialized: false, loggedIn: false, user: null };

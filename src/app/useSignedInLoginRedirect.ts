@@ -2,7 +2,7 @@
 // after a login the login screen is still storing the session and navigates on by itself.
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import type { AuthInfo } from './types';
+import type { AuthInfo } from '../kernel/types';
 
 export function useSignedInLoginRedirect(authInfo: AuthInfo): void {
   const { pathname } = useLocation();

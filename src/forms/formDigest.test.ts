@@ -1,4 +1,4 @@
-import { resetClock, setClock } from '../app/clock';
+import { resetClock, setClock } from '../kernel/clock';
 import { inTimeZone } from '../test/timeZone';
 import { processPreTripForm } from './formDigest';
 import { label, page, question, SURVEY_ID } from './testFixtures';

@@ -1,7 +1,7 @@
 // Turns the flat answers of the form screen into the per-page form data that is stored and sent,
 // with the counts and the two answers that become columns of the record.
 
-import { now } from '../app/clock';
+import { now } from '../kernel/clock';
 import { readAnswerKey } from './answerKeys';
 import { readDateTimeText, toLocalDateTimeText } from './dateTimeText';
 import { savesAsStatusMt, savesAsUserNickname } from './markers';

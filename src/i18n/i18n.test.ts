@@ -1,7 +1,7 @@
 import { enUS, id as indonesianLocale } from 'date-fns/locale';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { languageAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { languageAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { en } from './en';
 import { dateLocaleFor } from './dateLocale';
 import { catalogueLanguageFor, i18n, LANGUAGE_CHOICES, startCatalogue, translate } from './i18n';

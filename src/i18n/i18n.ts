@@ -2,8 +2,8 @@
 // Each language's texts are a module of their own, loaded when that language is first started.
 import i18next, { type BackendModule, type i18n as I18nInstance, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { languageAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { languageAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import type { Catalogue } from './en';
 
 export type { Catalogue };

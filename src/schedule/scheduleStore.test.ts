@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
-import { resetClock, setClock } from '../app/clock';
-import { languageAtom } from '../app/state';
+import { resetClock, setClock } from '../kernel/clock';
+import { languageAtom } from '../kernel/state';
 import {
   allSchedulesAtom,
   resetSchedulesAtom,

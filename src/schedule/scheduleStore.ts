@@ -2,8 +2,8 @@
 // schedule screens read them and write the search text, filter and sort.
 
 import { atom } from 'jotai';
-import { now } from '../app/clock';
-import { languageAtom } from '../app/state';
+import { now } from '../kernel/clock';
+import { languageAtom } from '../kernel/state';
 import { toDayKey } from './display';
 import { groupSchedulesByDate, selectVisibleSchedules } from './scheduleView';
 import { INITIAL_SCHEDULE_FILTER, INITIAL_SCHEDULE_SORT } from './types';

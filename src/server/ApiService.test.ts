@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNavigator } from '../app/navigation';
+import { setNavigator } from '../kernel/navigation';
 import { outdatedAppAtom } from '../app/outdatedApp';
-import { accessTokenAtom, appVersionAtom, authInfoAtom } from '../app/state';
-import { appStore, freshStore } from '../app/store';
+import { accessTokenAtom, appVersionAtom, authInfoAtom } from '../kernel/state';
+import { appStore, freshStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import {

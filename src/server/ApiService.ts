@@ -1,9 +1,9 @@
 // The fleet server's operations as result records, with the check on every reply whether the
 // installed app is outdated (reported to the shell, which shows it).
 import { reportOutdatedAppAtom } from '../app/outdatedApp';
-import { accessTokenAtom, appConfigAtom, appVersionAtom } from '../app/state';
-import { appStore } from '../app/store';
-import type { UserData } from '../app/types';
+import { accessTokenAtom, appConfigAtom, appVersionAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
+import type { UserData } from '../kernel/types';
 import { fetch2, type ServerRequest } from './ServerClient';
 import type {
   ChangePasswordApiResult,

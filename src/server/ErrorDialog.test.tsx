@@ -8,8 +8,8 @@ import {
   openErrorModalAtom,
   reportLoadOutcomeAtom,
   showErrorAtom,
-} from '../app/state';
-import { appStore } from '../app/store';
+} from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { i18n } from '../i18n/i18n';
 import { ErrorDialog } from './ErrorDialog';
 

@@ -10,7 +10,7 @@ import {
   errorCodeAtom,
   errorMessageAtom,
   openErrorModalAtom,
-} from '../app/state';
+} from '../kernel/state';
 import { assetAddress } from '../app/assets';
 import { errorDialogRow } from './ErrorCatalogue';
 import './ErrorDialog.css';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { developerModeAtom, developerUrlAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { developerModeAtom, developerUrlAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { fetch2, mapStatusCode, NETWORK_FAILURE_MESSAGE } from './ServerClient';
 
 const reply = (status: string, desc_msg: string) => ({

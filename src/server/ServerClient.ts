@@ -1,7 +1,7 @@
 // The single way to the fleet server: every request comes back as a reply envelope with a numeric
 // status code, never as a failure.
-import { developerModeAtom, developerUrlAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { developerModeAtom, developerUrlAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { platform } from '../platform';
 import type { AppRelease, ResponseEnvelope } from './types';
 import { isRecord } from '../app/guards';

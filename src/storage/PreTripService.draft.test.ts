@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from '../app/clock';
-import { appConfigAtom, BUILT_IN_APP_CONFIG } from '../app/state';
-import { appStore } from '../app/store';
+import { resetClock, setClock } from '../kernel/clock';
+import { appConfigAtom, BUILT_IN_APP_CONFIG } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import {

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClock, setClock } from '../app/clock';
+import { resetClock, setClock } from '../kernel/clock';
 import { SessionManager } from '../app/SessionManager';
-import { appVersionAtom, notificationQueueAtom, userDataAtom } from '../app/state';
+import { appVersionAtom, notificationQueueAtom, userDataAtom } from '../kernel/state';
 import { outdatedAppAtom } from '../app/outdatedApp';
-import { appStore, freshStore } from '../app/store';
+import { appStore, freshStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import type { PreTripRecord } from './preTripRecord';

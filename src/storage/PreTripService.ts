@@ -1,6 +1,6 @@
 // The only writer of the stored pre-trip records, and the sending of finished inspections with the
 // offline stack: an inspection that could not be sent stays in progress in the store.
-import { now } from '../app/clock';
+import { now } from '../kernel/clock';
 import {
   accessTokenAtom,
   appConfigAtom,
@@ -9,8 +9,8 @@ import {
   pushNotificationAtom,
   surveyNameAtom,
   userDataAtom,
-} from '../app/state';
-import { appStore } from '../app/store';
+} from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { readDateTimeText, toLocalDateTimeText } from '../forms/dateTimeText';
 import { readStoredAnswers, withStoredAnswer } from '../forms/storedAnswers';
 import { isConnected } from '../platform';

@@ -6,8 +6,8 @@ import {
   errorMessageAtom,
   openErrorModalAtom,
   showErrorAtom,
-} from '../app/state';
-import { appStore, freshStore } from '../app/store';
+} from '../kernel/state';
+import { appStore, freshStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { allSchedulesAtom, resetSchedulesAtom, scheduleLoadedAtom } from '../schedule/scheduleStore';

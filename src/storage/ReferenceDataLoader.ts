@@ -1,8 +1,8 @@
 // Puts the survey form, the schedule and the pre-trip records into the cells: from the server when
 // online, keeping each successful reply as the cached copy, and from that copy otherwise.
 import { atom, type PrimitiveAtom } from 'jotai';
-import { authInfoAtom, reportLoadOutcomeAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { authInfoAtom, reportLoadOutcomeAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { countQuestions } from '../forms/answerKeys';
 import { readSurveyForm } from '../forms/readSurveyForm';
 import type { SurveyForm } from '../forms/types';

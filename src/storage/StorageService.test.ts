@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { developerModeAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { developerModeAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { StorageError, StorageService } from './StorageService';

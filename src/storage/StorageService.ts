@@ -1,8 +1,8 @@
 // The only module that touches the persistent key-value store. Every value is kept as JSON text;
 // in developer mode the session and data keys carry the prefix "dev_".
-import { developerModeAtom, surveyNameAtom } from '../app/state';
-import { appStore } from '../app/store';
-import { FONT_SIZES, type FontSize, type UserData } from '../app/types';
+import { developerModeAtom, surveyNameAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
+import { FONT_SIZES, type FontSize, type UserData } from '../kernel/types';
 import { platform, type KeyValueChange } from '../platform';
 import { EMPTY_SCHEDULE_RESULT, type ScheduleApiResult, type SurveyFormApiResult } from '../server/types';
 import { isRecord } from '../app/guards';

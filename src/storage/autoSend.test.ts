@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authInfoAtom, userDataAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { authInfoAtom, userDataAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { autoSendEnabledAtom, autoSendRunningAtom, startAutoSend } from './autoSend';

@@ -2,8 +2,8 @@
 // back, when the app returns to the foreground, and after a sign-in. Each pass is a send-all of
 // the records that may go by themselves, with the same outcomes, marks and notifications.
 import { atom } from 'jotai';
-import { authInfoAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { authInfoAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { isConnected, platform } from '../platform';
 import {
   isHeldByForm,

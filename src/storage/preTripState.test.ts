@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appStore } from '../app/store';
+import { appStore } from '../kernel/store';
 import type { PreTripRecord } from './preTripRecord';
 import {
   donePreTripsAtom,

@@ -1,6 +1,6 @@
 // Small fixtures for the pre-trip store tests: records, server replies and the signed-in session.
-import { accessTokenAtom, authInfoAtom, notificationQueueAtom, userDataAtom } from '../app/state';
-import { appStore } from '../app/store';
+import { accessTokenAtom, authInfoAtom, notificationQueueAtom, userDataAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import type { PreTripRecord } from './preTripRecord';
 import { preTripListAtom, preTripListLoadedAtom, preTripSearchTextAtom } from './preTripState';
 

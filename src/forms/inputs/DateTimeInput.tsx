@@ -1,7 +1,7 @@
 import { IonButton, IonDatetime, IonPopover } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { now } from '../../app/clock';
+import { now } from '../../kernel/clock';
 import { toOffsetDateTimeText } from '../dateTimeText';
 import {
   dateButtonText,

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, render, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { resetClock, setClock } from '../../app/clock';
+import { resetClock, setClock } from '../../kernel/clock';
 import { i18n } from '../../i18n/i18n';
 import { inTimeZone } from '../../test/timeZone';
 import { toOffsetDateTimeText } from '../dateTimeText';

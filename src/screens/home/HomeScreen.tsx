@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useTranslation } from 'react-i18next';
-import { appConfigAtom, developerModeAtom, developerUrlAtom, surveyNameAtom } from '../../app/state';
+import { appConfigAtom, developerModeAtom, developerUrlAtom, surveyNameAtom } from '../../kernel/state';
 import { MenuTile } from '../common/MenuTile';
 import { SendStatusLine } from './SendStatusLine';
 import { useHomeLoads } from './useHomeLoads';

@@ -10,8 +10,8 @@ import {
   errorCodeAtom,
   openErrorModalAtom,
   userDataAtom,
-} from '../../app/state';
-import { appStore, freshStore } from '../../app/store';
+} from '../../kernel/state';
+import { appStore, freshStore } from '../../kernel/store';
 import { i18n } from '../../i18n/i18n';
 import { setPlatformForTests } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';

@@ -2,7 +2,7 @@
 import { IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useTranslation } from 'react-i18next';
-import { languageAtom } from '../../app/state';
+import { languageAtom } from '../../kernel/state';
 import { questionCountAtom } from '../../storage/ReferenceDataLoader';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 import { informationRows } from './formRules';

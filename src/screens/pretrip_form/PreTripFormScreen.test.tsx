@@ -3,8 +3,8 @@ import { act, fireEvent, render, waitFor, within } from '@testing-library/react'
 import { Provider } from 'jotai';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authInfoAtom, userDataAtom } from '../../app/state';
-import { appStore } from '../../app/store';
+import { authInfoAtom, userDataAtom } from '../../kernel/state';
+import { appStore } from '../../kernel/store';
 import { page, question } from '../../forms/testFixtures';
 import type { SurveyForm } from '../../forms/types';
 import { i18n } from '../../i18n/i18n';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from '../../app/clock';
+import { resetClock, setClock } from '../../kernel/clock';
 import { processPreTripForm } from '../../forms/formDigest';
 import { check, label, page, question, SURVEY_ID } from '../../forms/testFixtures';
 import type { SurveyForm } from '../../forms/types';

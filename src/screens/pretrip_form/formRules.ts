@@ -2,7 +2,7 @@
 // opens, the records it stores or sends, and what follows a send.
 
 import { format } from 'date-fns';
-import type { AppConfig } from '../../app/types';
+import type { AppConfig } from '../../kernel/types';
 import { makeAnswerKey, readAnswerKey } from '../../forms/answerKeys';
 import { readDateTimeText } from '../../forms/dateTimeText';
 import type { FormDigest } from '../../forms/formDigest';

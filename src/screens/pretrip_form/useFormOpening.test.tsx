@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { surveyNameAtom } from '../../app/state';
+import { surveyNameAtom } from '../../kernel/state';
 import { page, question, SURVEY_ID } from '../../forms/testFixtures';
 import type { SurveyForm } from '../../forms/types';
 import {

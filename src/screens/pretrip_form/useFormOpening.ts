@@ -3,8 +3,8 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { now } from '../../app/clock';
-import { appConfigAtom, surveyNameAtom } from '../../app/state';
+import { now } from '../../kernel/clock';
+import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
 import { toLocalDateTimeText, toOffsetDateTimeText } from '../../forms/dateTimeText';
 import type { SurveyForm } from '../../forms/types';
 import { holdForForm, type PreTripRecord } from '../../storage/PreTripService';

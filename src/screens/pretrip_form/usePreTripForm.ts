@@ -4,8 +4,8 @@ import { useIonToast } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useCallback, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { now } from '../../app/clock';
-import { languageAtom } from '../../app/state';
+import { now } from '../../kernel/clock';
+import { languageAtom } from '../../kernel/state';
 import {
   lookUpVehicleByTag,
   PAGE_CHECK_TOAST_MS,

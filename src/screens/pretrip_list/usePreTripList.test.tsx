@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClock, setClock } from '../../app/clock';
+import { resetClock, setClock } from '../../kernel/clock';
 import { filterDatePreTripData } from '../../storage/PreTripService';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 import { preTripListAtom, preTripSearchTextAtom } from '../../storage/preTripState';

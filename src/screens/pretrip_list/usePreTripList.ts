@@ -2,7 +2,7 @@
 // record options, and the start of a new inspection with its offer to remove old sent records.
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { appConfigAtom, languageAtom, queryModeAtom } from '../../app/state';
+import { appConfigAtom, languageAtom, queryModeAtom } from '../../kernel/state';
 import {
   draftPreTripsAtom,
   inProgressPreTripsAtom,

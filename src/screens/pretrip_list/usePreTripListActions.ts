@@ -3,8 +3,8 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { now } from '../../app/clock';
-import { appConfigAtom, surveyNameAtom } from '../../app/state';
+import { now } from '../../kernel/clock';
+import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
 import {
   filterDatePreTripData,
   saveNewStorageStack,

@@ -3,7 +3,7 @@ import { useIonViewWillEnter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
-import { appConfigAtom, surveyNameAtom } from '../../app/state';
+import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
 import {
   reloadSurveyAnswer,
   reloadSurveyForm,

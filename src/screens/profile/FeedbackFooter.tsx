@@ -1,7 +1,7 @@
 import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
-import { now } from '../../app/clock';
+import { now } from '../../kernel/clock';
 import { isWebAddress } from '../../app/guards';
-import type { UserData } from '../../app/types';
+import type { UserData } from '../../kernel/types';
 import { platform } from '../../platform';
 import { buildFeedbackAddress } from './profileRules';
 

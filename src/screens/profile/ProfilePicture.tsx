@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { UserData } from '../../app/types';
+import type { UserData } from '../../kernel/types';
 import { hasPicture, pictureAddressFor } from './profileRules';
 
 const PICTURE_ALT = "Silhouette of a person's head";

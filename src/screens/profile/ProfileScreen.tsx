@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { userDataAtom } from '../../app/state';
+import { userDataAtom } from '../../kernel/state';
 import { PageHeader } from '../common/PageHeader';
 import { CallButton } from '../common/CallButton';
 import { ChangePasswordSheet } from './ChangePasswordSheet';

@@ -1,6 +1,6 @@
 // Rules of the profile screen: the picture, the feedback address and the password-change checks.
 import { format } from 'date-fns';
-import type { UserData } from '../../app/types';
+import type { UserData } from '../../kernel/types';
 
 export const AVATAR_IMAGE = '/assets/img/avatar.svg';
 

@@ -2,7 +2,7 @@
 // rows stay cheap to draw and the texts can be checked on their own.
 
 import { format } from 'date-fns';
-import type { FontSize } from '../../app/types';
+import type { FontSize } from '../../kernel/types';
 import { readDateTimeText } from '../../forms/dateTimeText';
 import {
   formatScheduleTime,

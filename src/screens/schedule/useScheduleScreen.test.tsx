@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClock, setClock } from '../../app/clock';
+import { resetClock, setClock } from '../../kernel/clock';
 import { scheduleSearchTextAtom, setSchedulesAtom } from '../../schedule/scheduleStore';
 import { scheduleItem } from '../../schedule/testFixtures';
 import { scheduleLoadingAtom } from '../../storage/ReferenceDataLoader';

@@ -8,8 +8,8 @@ import {
 } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { now } from '../../app/clock';
-import { fontSizeAtom, languageAtom, queryModeAtom } from '../../app/state';
+import { now } from '../../kernel/clock';
+import { fontSizeAtom, languageAtom, queryModeAtom } from '../../kernel/state';
 import { toDayKey } from '../../schedule/display';
 import {
   scheduleDatesAtom,

@@ -4,8 +4,8 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { useAtomValue } from 'jotai';
 import { ban, calendar, checkmarkCircle, clipboard, documentText } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { now } from '../../app/clock';
-import { languageAtom } from '../../app/state';
+import { now } from '../../kernel/clock';
+import { languageAtom } from '../../kernel/state';
 import { formatScheduleDate, formatScheduleTime, formatVehicleNumber } from '../../schedule/display';
 import type { ScheduleItem } from '../../schedule/types';
 import { steeringWheelIcon, truckIcon } from '../common/inspectionIcons';

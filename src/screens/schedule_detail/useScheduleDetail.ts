@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { matchPath, useLocation, useNavigate, useParams } from 'react-router-dom';
-import { queryModeAtom } from '../../app/state';
+import { queryModeAtom } from '../../kernel/state';
 import { allSchedulesAtom } from '../../schedule/scheduleStore';
 import type { ScheduleItem } from '../../schedule/types';
 import type { PreTripRecord } from '../../storage/preTripRecord';

@@ -12,7 +12,7 @@ import {
 import { cloudUploadOutline, language as languageIcon, text as textIcon } from 'ionicons/icons';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useTranslation } from 'react-i18next';
-import { fontSizeAtom, languageAtom } from '../../app/state';
+import { fontSizeAtom, languageAtom } from '../../kernel/state';
 import { startCatalogue } from '../../i18n/i18n';
 import { autoSendEnabledAtom, chooseAutoSendAtom } from '../../storage/autoSend';
 import { StorageService } from '../../storage/StorageService';

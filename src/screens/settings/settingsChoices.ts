@@ -1,5 +1,5 @@
 // The choices of the settings alerts and how a pick is applied.
-import { FONT_SIZES, type FontSize } from '../../app/types';
+import { FONT_SIZES, type FontSize } from '../../kernel/types';
 import { LANGUAGE_CHOICES } from '../../i18n/i18n';
 
 export interface RadioChoice {
