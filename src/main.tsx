@@ -13,7 +13,7 @@ import '@ionic/react/css/padding.css';
 import './theme/app.css';
 
 import { RootView } from './app/RootView';
-import { SessionManager } from './app/SessionManager';
+import { SessionManager } from './session/SessionManager';
 import { appStore } from './kernel/store';
 import { i18n } from './i18n/i18n';
 

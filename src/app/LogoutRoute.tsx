@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useSetAtom } from 'jotai';
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { SessionManager } from './SessionManager';
+import { SessionManager } from '../session/SessionManager';
 import { userDataAtom } from '../kernel/state';
 
 /** Every way out of the session passes here: it signs out and shows the login screen. */

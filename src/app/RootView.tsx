@@ -8,7 +8,7 @@ import { FONT_SIZES } from '../kernel/types';
 import { preloadAllScreens, signedInRoutes, signedOutRoutes } from './routes';
 import { registerWebShell } from '../web/registerWebShell';
 import { afterFirstDraw, startBackgroundWork } from '../kernel/afterFirstDraw';
-import { SessionManager } from './SessionManager';
+import { SessionManager } from '../session/SessionManager';
 import { RootExtras } from './RootExtras';
 import { BackButtonHandler } from './BackButtonHandler';
 import { NetworkNotice } from './NetworkNotice';

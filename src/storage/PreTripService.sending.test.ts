@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../kernel/clock';
-import { SessionManager } from '../app/SessionManager';
+import { SessionManager } from '../session/SessionManager';
 import { appVersionAtom, notificationQueueAtom, userDataAtom } from '../kernel/state';
 import { outdatedAppAtom } from '../app/outdatedApp';
 import { appStore, freshStore } from '../kernel/store';

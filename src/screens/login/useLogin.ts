@@ -2,7 +2,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { SessionManager } from '../../app/SessionManager';
+import { SessionManager } from '../../session/SessionManager';
 import { developerModeAtom, developerUrlAtom, languageAtom, showErrorAtom } from '../../kernel/state';
 import { appStore } from '../../kernel/store';
 import { startCatalogue } from '../../i18n/i18n';
