@@ -12,7 +12,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme/app.css';
 
-import { RootView } from './app/RootView';
+import { RootView } from './shell/RootView';
 import { SessionManager } from './session/SessionManager';
 import { appStore } from './kernel/store';
 import { i18n } from './i18n/i18n';

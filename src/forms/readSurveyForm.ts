@@ -2,7 +2,7 @@
 // can rely on every field. Missing texts become empty, missing lists empty; pages, questions and
 // labels without a usable id cannot be keyed and are left out.
 
-import { isRecord } from '../app/guards';
+import { isRecord } from '../kernel/guards';
 import type { SurveyForm, SurveyLabel, SurveyPage, SurveyQuestion } from './types';
 
 function readId(value: unknown): number | null {

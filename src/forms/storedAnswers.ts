@@ -4,7 +4,7 @@
 import { isDateTimeText, readDateTimeText, toOffsetDateTimeText } from './dateTimeText';
 import { readAnswerKey } from './answerKeys';
 import type { AnswerMap } from './types';
-import { isRecord } from '../app/guards';
+import { isRecord } from '../kernel/guards';
 
 /**
  * Merges the page maps in stored order. A date-time text becomes the offset text of the same local

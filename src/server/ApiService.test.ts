@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNavigator } from '../kernel/navigation';
-import { outdatedAppAtom } from '../app/outdatedApp';
+import { outdatedAppAtom } from './outdatedApp';
 import { accessTokenAtom, appVersionAtom, authInfoAtom } from '../kernel/state';
 import { appStore, freshStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';

@@ -1,6 +1,6 @@
 // The fleet server's operations as result records, with the check on every reply whether the
 // installed app is outdated (reported to the shell, which shows it).
-import { reportOutdatedAppAtom } from '../app/outdatedApp';
+import { reportOutdatedAppAtom } from './outdatedApp';
 import { accessTokenAtom, appConfigAtom, appVersionAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import type { UserData } from '../kernel/types';

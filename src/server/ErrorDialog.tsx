@@ -11,7 +11,7 @@ import {
   errorMessageAtom,
   openErrorModalAtom,
 } from '../kernel/state';
-import { assetAddress } from '../app/assets';
+import { assetAddress } from '../kernel/assets';
 import { errorDialogRow } from './ErrorCatalogue';
 import './ErrorDialog.css';
 

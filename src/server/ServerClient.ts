@@ -4,7 +4,7 @@ import { developerModeAtom, developerUrlAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { platform } from '../platform';
 import type { AppRelease, ResponseEnvelope } from './types';
-import { isRecord } from '../app/guards';
+import { isRecord } from '../kernel/guards';
 
 /** Method, headers and body, handed to the platform's HTTP client unchanged. */
 export interface ServerRequest {

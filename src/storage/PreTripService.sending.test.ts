@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { resetClock, setClock } from '../kernel/clock';
 import { SessionManager } from '../session/SessionManager';
 import { appVersionAtom, notificationQueueAtom, userDataAtom } from '../kernel/state';
-import { outdatedAppAtom } from '../app/outdatedApp';
+import { outdatedAppAtom } from '../server/outdatedApp';
 import { appStore, freshStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';

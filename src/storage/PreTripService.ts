@@ -34,7 +34,7 @@ import {
 import { forgetAnswersOfOthers, withAnswers, writeStack } from './answersApart';
 import { noteInspectionAcceptedAtom, preTripListAtom, setPreTripListAtom } from './preTripState';
 import { preTripStackKey, StorageError, StorageService, type PreTripStack } from './StorageService';
-import { isRecord } from '../app/guards';
+import { isRecord } from '../kernel/guards';
 
 export type { PreTripRecord, PreTripRecordData, PreTripStorageStack } from './preTripRecord';
 export { processPreTripForm } from '../forms/formDigest';

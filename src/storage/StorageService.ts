@@ -5,7 +5,7 @@ import { appStore } from '../kernel/store';
 import { FONT_SIZES, type FontSize, type UserData } from '../kernel/types';
 import { platform, type KeyValueChange } from '../platform';
 import { EMPTY_SCHEDULE_RESULT, type ScheduleApiResult, type SurveyFormApiResult } from '../server/types';
-import { isRecord } from '../app/guards';
+import { isRecord } from '../kernel/guards';
 
 /** A stored value that exists but cannot be read, or a store that failed. */
 export class StorageError extends Error {

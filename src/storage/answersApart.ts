@@ -10,7 +10,7 @@ import {
   type PreTripPagesChanges,
   type PreTripStack,
 } from './StorageService';
-import { isRecord } from '../app/guards';
+import { isRecord } from '../kernel/guards';
 
 const PAGES_KEY = 'pages_key';
 

@@ -1,5 +1,5 @@
 // One inspection kept on the phone, and the stored map from crew member to their inspections.
-import { isRecord } from '../app/guards';
+import { isRecord } from '../kernel/guards';
 
 /** What `/create_survey` receives for one inspection. */
 export interface PreTripRecordData {

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { memo, type MouseEvent } from 'react';
-import { assetAddress } from '../../app/assets';
+import { assetAddress } from '../../kernel/assets';
 import { AnswerTextField } from './AnswerTextField';
 import { NfcScanModal } from './NfcScanModal';
 import type { QuestionInputProps } from './types';

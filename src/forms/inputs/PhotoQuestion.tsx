@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { assetAddress } from '../../app/assets';
+import { assetAddress } from '../../kernel/assets';
 import { isShownText } from '../markers';
 import { PhotoCaptureModal } from './PhotoCaptureModal';
 import { hasPhotoModalMarker, withPhotoModalMarker } from './photoModalMarker';

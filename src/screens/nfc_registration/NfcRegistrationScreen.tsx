@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonToolbar } from 
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NfcScanModal } from '../../forms/inputs/NfcScanModal';
-import { assetAddress } from '../../app/assets';
+import { assetAddress } from '../../kernel/assets';
 import { PageHeader } from '../common/PageHeader';
 import { useNfcRegistration } from './useNfcRegistration';
 // The scan modal's look comes with the question inputs.

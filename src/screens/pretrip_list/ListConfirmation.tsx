@@ -1,6 +1,6 @@
 // The list's confirmations (delete, send): a picture, a heading, a text, Cancel and the confirm button.
 import { IonButton, IonModal } from '@ionic/react';
-import { assetAddress } from '../../app/assets';
+import { assetAddress } from '../../kernel/assets';
 
 export interface ListConfirmationProps {
   isOpen: boolean;

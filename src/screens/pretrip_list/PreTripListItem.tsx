@@ -4,7 +4,7 @@ import { ellipsisVertical, send, syncOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PreTripRecord } from '../../storage/preTripRecord';
-import { assetAddress } from '../../app/assets';
+import { assetAddress } from '../../kernel/assets';
 import { ProgressRing } from '../common/ProgressRing';
 import { draftProgressText, isLockClosed, statusMark, timeLine, waveKind } from './listRules';
 

@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { assetAddress } from '../../app/assets';
+import { assetAddress } from '../../kernel/assets';
 import { PageHeader } from '../common/PageHeader';
 import { bigDataMessage } from './listRules';
 import { PreTripListSection } from './PreTripListSection';

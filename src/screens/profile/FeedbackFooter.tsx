@@ -1,6 +1,6 @@
 import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
 import { now } from '../../kernel/clock';
-import { isWebAddress } from '../../app/guards';
+import { isWebAddress } from '../../kernel/guards';
 import type { UserData } from '../../kernel/types';
 import { platform } from '../../platform';
 import { buildFeedbackAddress } from './profileRules';

@@ -4,7 +4,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { assetAddress } from './assets';
+import { assetAddress } from '../kernel/assets';
 import { ERROR_ICON, errorCatalogueRow } from '../server/ErrorCatalogue';
 import { notificationQueueAtom } from '../kernel/state';
 import './NotificationHost.css';

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { translate } from '../i18n/i18n';
 import { platform } from '../platform';
 import { showBlockingAlert } from './blockingAlert';
-import { isWebAddress } from './guards';
+import { isWebAddress } from '../kernel/guards';
 import { navigate } from '../kernel/navigation';
-import { outdatedAppAtom, outdatedAppHandledAtom, type OutdatedAppReport } from './outdatedApp';
+import { outdatedAppAtom, outdatedAppHandledAtom, type OutdatedAppReport } from '../server/outdatedApp';
 import { authInfoAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 

@@ -4,7 +4,7 @@ import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { setNavigator } from '../kernel/navigation';
 import { watchOutdatedApp } from './OutdatedAppHost';
-import { outdatedAppAtom } from './outdatedApp';
+import { outdatedAppAtom } from '../server/outdatedApp';
 import { accessTokenAtom, appVersionAtom, authInfoAtom, SIGNED_OUT } from '../kernel/state';
 import { appStore, freshStore } from '../kernel/store';
 
