@@ -2,7 +2,7 @@
 // it goes into the inspection that was waiting for it, and that inspection opens again.
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { restoredSurveyPhoto } from '../forms/inputs/restoredPhoto';
+import { restoredSurveyPhoto } from '../screens/pretrip_form/inputs/restoredPhoto';
 import { platform, type PhotoResult } from '../platform';
 import { storeRestoredPhoto } from '../storage/PreTripService';
 import { navigate } from '../kernel/navigation';

@@ -2,12 +2,12 @@
 import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonToolbar } from '@ionic/react';
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { NfcScanModal } from '../../forms/inputs/NfcScanModal';
+import { NfcScanModal } from '../common/inputs/NfcScanModal';
 import { assetAddress } from '../../kernel/assets';
 import { PageHeader } from '../common/PageHeader';
 import { useNfcRegistration } from './useNfcRegistration';
 // The scan modal's look comes with the question inputs.
-import '../../forms/inputs/inputs.css';
+import '../common/inputs/inputs.css';
 import './NfcRegistrationScreen.css';
 
 export default function NfcRegistrationScreen() {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { normaliseTagId } from '../../forms/tagId';
-import { useNfcScan, type NfcScan } from '../../forms/inputs/useNfcScan';
+import { useNfcScan, type NfcScan } from '../common/inputs/useNfcScan';
 import { sendRegistrationNFCID } from '../../server/ApiService';
 import { reloadSchedule } from '../../storage/ReferenceDataLoader';
 import {

@@ -14,7 +14,7 @@ import {
 import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SurveyPageView } from '../../forms/inputs/SurveyPageView';
+import { SurveyPageView } from './inputs/SurveyPageView';
 import { ErrorDialogView } from '../../server/ErrorDialog';
 import { ProgressRing } from '../common/ProgressRing';
 import { InformationSheet } from './InformationSheet';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cameraOpening } from '../../forms/inputs/cameraWatch';
+import { cameraOpening } from './inputs/cameraWatch';
 import { page, question, SURVEY_ID } from '../../forms/testFixtures';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
 import { setPlatformForTests } from '../../platform';

@@ -1,7 +1,7 @@
 // Storing the open form while it is filled: at each page change, soon after each answer change,
 // when the camera opens and when the app is hidden, since the system may end the app at any of these.
 import { useCallback, useEffect, useRef } from 'react';
-import { watchCamera } from '../../forms/inputs/cameraWatch';
+import { watchCamera } from './inputs/cameraWatch';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
 import { platform } from '../../platform';
 import { processPreTripForm, saveDraftStorageStack, type PreTripRecord } from '../../storage/PreTripService';

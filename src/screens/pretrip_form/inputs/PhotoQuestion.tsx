@@ -1,8 +1,8 @@
 import { useIonRouter } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { assetAddress } from '../../kernel/assets';
-import { isShownText } from '../markers';
+import { assetAddress } from '../../../kernel/assets';
+import { isShownText } from '../../../forms/markers';
 import { PhotoCaptureModal } from './PhotoCaptureModal';
 import { hasPhotoModalMarker, withPhotoModalMarker } from './photoModalMarker';
 import { labelIdFor, QuestionLabel } from './QuestionLabel';

@@ -1,4 +1,4 @@
-import type { AnswerValue } from '../types';
+import type { AnswerValue } from '../../../forms/types';
 
 /** The text a field shows for an answer; no answer shows as the empty text. */
 export function answerText(value: AnswerValue | null | undefined): string {

@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { assetAddress } from '../../kernel/assets';
+import { assetAddress } from '../../../kernel/assets';
 
 interface NfcScanModalProps {
   isOpen: boolean;

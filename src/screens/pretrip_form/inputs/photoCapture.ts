@@ -1,7 +1,7 @@
 // Turns one camera picture into the small JPEG a photo answer holds: 320 × 480, stretched.
 // Where the browser can decode and encode in a worker, the main thread does none of it.
 
-import { platform } from '../../platform';
+import { platform } from '../../../platform';
 import type { PhotoJob, PhotoJobResult } from './photoWorker';
 
 export const PHOTO_WIDTH = 320;

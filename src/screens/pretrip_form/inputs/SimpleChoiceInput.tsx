@@ -1,6 +1,6 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import { memo } from 'react';
-import { isShownLabel, isShownText } from '../markers';
+import { isShownLabel, isShownText } from '../../../forms/markers';
 import { labelIdFor, QuestionLabel } from './QuestionLabel';
 import type { QuestionInputProps } from './types';
 

@@ -1,8 +1,8 @@
 import { IonButton, IonDatetime, IonPopover } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { now } from '../../kernel/clock';
-import { toOffsetDateTimeText } from '../dateTimeText';
+import { now } from '../../../kernel/clock';
+import { toOffsetDateTimeText } from '../../../forms/dateTimeText';
 import {
   dateButtonText,
   pickedAnswer,

@@ -1,14 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { i18n } from '../../i18n/i18n';
-import { setPlatformForTests } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
-import type { NfcFailure, NfcStartResult, NfcTagEvent } from '../../platform/types';
-import type { ScheduleItem } from '../../schedule/types';
-import { lookUpVehicleByTag } from '../pageChecks';
-import { page, question, SURVEY_ID } from '../testFixtures';
-import type { AnswerMap, SurveyQuestion } from '../types';
+import { i18n } from '../../../i18n/i18n';
+import { setPlatformForTests } from '../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memoryPlatform';
+import type { NfcFailure, NfcStartResult, NfcTagEvent } from '../../../platform/types';
+import type { ScheduleItem } from '../../../schedule/types';
+import { lookUpVehicleByTag } from '../../../forms/pageChecks';
+import { page, question, SURVEY_ID } from '../../../forms/testFixtures';
+import type { AnswerMap, SurveyQuestion } from '../../../forms/types';
 import { SurveyPageView } from './SurveyPageView';
 import type { NfcTagHandler } from './types';
 

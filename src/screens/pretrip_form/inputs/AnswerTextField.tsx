@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { alwaysShowsNote } from '../markers';
+import { alwaysShowsNote } from '../../../forms/markers';
 import { answerText } from './answerText';
 import { FieldNote } from './FieldNote';
 import { labelIdFor, QuestionLabel } from './QuestionLabel';

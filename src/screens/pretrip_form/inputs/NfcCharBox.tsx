@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { memo, type MouseEvent } from 'react';
-import { assetAddress } from '../../kernel/assets';
+import { assetAddress } from '../../../kernel/assets';
 import { AnswerTextField } from './AnswerTextField';
-import { NfcScanModal } from './NfcScanModal';
+import { NfcScanModal } from '../../common/inputs/NfcScanModal';
 import type { QuestionInputProps } from './types';
-import { useNfcScan } from './useNfcScan';
+import { useNfcScan } from '../../common/inputs/useNfcScan';
 
 /** A short text, typed or filled by scanning the vehicle's tag. */
 export const NfcCharBox = memo(function NfcCharBox({

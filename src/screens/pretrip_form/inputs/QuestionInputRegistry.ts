@@ -1,8 +1,8 @@
 // Which input answers a question, by its input key (the type, then "_" and the input variant).
 
 import type { ComponentType } from 'react';
-import { inputKeyOf, type InputKey } from '../markers';
-import type { SurveyQuestion } from '../types';
+import { inputKeyOf, type InputKey } from '../../../forms/markers';
+import type { SurveyQuestion } from '../../../forms/types';
 import { DateTimeInput } from './DateTimeInput';
 import { NfcCharBox } from './NfcCharBox';
 import { NumericalBoxInput } from './NumericalBoxInput';

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonModal, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { assetAddress } from '../../kernel/assets';
+import { assetAddress } from '../../../kernel/assets';
 import { cameraOpening, cameraReturned } from './cameraWatch';
 import { takeSurveyPhoto } from './photoCapture';
 

@@ -1,12 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { act, render, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { resetClock, setClock } from '../../kernel/clock';
-import { i18n } from '../../i18n/i18n';
-import { inTimeZone } from '../../test/timeZone';
-import { toOffsetDateTimeText } from '../dateTimeText';
-import { label, page, question, SURVEY_ID } from '../testFixtures';
-import type { AnswerMap, SurveyQuestion } from '../types';
+import { resetClock, setClock } from '../../../kernel/clock';
+import { i18n } from '../../../i18n/i18n';
+import { inTimeZone } from '../../../test/timeZone';
+import { toOffsetDateTimeText } from '../../../forms/dateTimeText';
+import { label, page, question, SURVEY_ID } from '../../../forms/testFixtures';
+import type { AnswerMap, SurveyQuestion } from '../../../forms/types';
 import { SurveyPageView } from './SurveyPageView';
 
 const key = (questionId: number) => `${SURVEY_ID}_1_${questionId}`;

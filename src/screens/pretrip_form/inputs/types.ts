@@ -1,7 +1,7 @@
 // What every question input gets from the page view: its question, its answer and how to change
 // it, and the states the form screen worked out for it. Inputs hold no answers of their own.
 
-import type { AnswerValue, SurveyQuestion } from '../types';
+import type { AnswerValue, SurveyQuestion } from '../../../forms/types';
 
 /** Called with the answer key and the scanned tag id (upper-case hexadecimal, not normalised). */
 export type NfcTagHandler = (answerKey: string, tagId: string) => void;

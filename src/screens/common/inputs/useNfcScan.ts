@@ -4,9 +4,9 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { platform } from '../../platform';
-import { bytesToHex } from '../../platform/bytes';
-import type { NfcFailure, NfcTagEvent } from '../../platform/types';
+import { platform } from '../../../platform';
+import { bytesToHex } from '../../../platform/bytes';
+import type { NfcFailure, NfcTagEvent } from '../../../platform/types';
 
 export const NFC_TOAST_MS = 3000;
 

@@ -1,4 +1,4 @@
-import { isShownText } from '../markers';
+import { isShownText } from '../../../forms/markers';
 
 interface QuestionLabelProps {
   text: string;

@@ -2,8 +2,8 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
-import { question, SURVEY_ID, page } from '../testFixtures';
-import type { AnswerMap } from '../types';
+import { question, SURVEY_ID, page } from '../../../forms/testFixtures';
+import type { AnswerMap } from '../../../forms/types';
 import { SurveyPageView } from './SurveyPageView';
 
 const takeSurveyPhoto = vi.fn<() => Promise<string | null>>();

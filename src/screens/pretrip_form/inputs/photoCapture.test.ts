@@ -1,5 +1,5 @@
-import { setPlatformForTests } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memoryPlatform';
+import { setPlatformForTests } from '../../../platform';
+import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { encodeBase64 } from './base64';
 import { PHOTO_HEIGHT, PHOTO_WIDTH, takeSurveyPhoto } from './photoCapture';
 

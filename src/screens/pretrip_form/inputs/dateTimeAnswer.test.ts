@@ -1,4 +1,4 @@
-import { inTimeZone } from '../../test/timeZone';
+import { inTimeZone } from '../../../test/timeZone';
 import { pickedAnswer, readDateTimeAnswer, toPickerValue } from './dateTimeAnswer';
 
 describe('picking a date or a time', () => {

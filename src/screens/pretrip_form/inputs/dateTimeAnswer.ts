@@ -1,10 +1,10 @@
 // How a datetime answer is shown on its buttons and handed to and from the pickers.
 
 import { format } from 'date-fns';
-import { intlLocaleOf } from '../../schedule/display';
-import { readDateTimeText, toOffsetDateTimeText } from '../dateTimeText';
-import type { AnswerValue } from '../types';
-import { dateLocaleFor } from '../../i18n/dateLocale';
+import { intlLocaleOf } from '../../../schedule/display';
+import { readDateTimeText, toOffsetDateTimeText } from '../../../forms/dateTimeText';
+import type { AnswerValue } from '../../../forms/types';
+import { dateLocaleFor } from '../../../i18n/dateLocale';
 
 /** The time an answer stands for; null for no answer or one that does not read as a time. */
 export function readDateTimeAnswer(value: AnswerValue | null | undefined): Date | null {

@@ -1,9 +1,9 @@
-import { makeAnswerKey } from '../answerKeys';
-import { ILLUSTRATION_PICTURE, isIllustrationQuestion } from '../markers';
-import type { AnswerMap, SurveyPage } from '../types';
+import { makeAnswerKey } from '../../../forms/answerKeys';
+import { ILLUSTRATION_PICTURE, isIllustrationQuestion } from '../../../forms/markers';
+import type { AnswerMap, SurveyPage } from '../../../forms/types';
 import { questionInputFor } from './QuestionInputRegistry';
 import type { AnswerChange, NfcTagHandler } from './types';
-import './inputs.css';
+import '../../common/inputs/inputs.css';
 
 export interface SurveyPageViewProps {
   surveyId: number;
