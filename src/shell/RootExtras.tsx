@@ -1,6 +1,6 @@
 // What the root view carries over every screen once start-up has finished.
 import { useEffect } from 'react';
-import { ErrorDialog } from '../server/ErrorDialog';
+import { ErrorDialog } from './ErrorDialog';
 import { startAutoSend } from '../storage/autoSend';
 import { followAcceptedInspections } from '../storage/ReferenceDataLoader';
 import { NotificationHost } from './NotificationHost';

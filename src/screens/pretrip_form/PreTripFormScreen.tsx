@@ -15,7 +15,7 @@ import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SurveyPageView } from './inputs/SurveyPageView';
-import { ErrorDialogView } from '../../server/ErrorDialog';
+import { ErrorDialogView } from '../common/ErrorDialogView';
 import { ProgressRing } from '../common/ProgressRing';
 import { InformationSheet } from './InformationSheet';
 import { SendConfirmation } from './SendConfirmation';
