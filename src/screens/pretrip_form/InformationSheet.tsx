@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { languageAtom } from '../../kernel/state';
 import { questionCountAtom } from '../../storage/ReferenceDataLoader';
 import type { PreTripRecord } from '../../storage/preTripRecord';
-import { informationRows } from './formRules';
+import { informationRows } from '../common/recordInformation';
 
 const SHEET_STOPS = [0, 0.25, 0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 1];
 

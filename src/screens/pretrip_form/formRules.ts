@@ -1,16 +1,13 @@
 // The rules of the pre-trip form screen that need no screen: what a form opens with, where it
 // opens, the records it stores or sends, and what follows a send.
 
-import { format } from 'date-fns';
 import type { AppConfig } from '../../kernel/types';
 import { makeAnswerKey, readAnswerKey } from '../../forms/answerKeys';
-import { readDateTimeText } from '../../forms/dateTimeText';
 import type { FormDigest } from '../../forms/formDigest';
 import { QuestionMarker, markerText } from '../../forms/markers';
 import { applyOpeningForcedAnswers } from '../../forms/pageChecks';
 import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
-import { dateLocaleFor } from '../../i18n/dateLocale';
 import type { PreTripRecord, PreTripRecordData } from '../../storage/preTripRecord';
 import { decodeQueryValue } from '../common/queryValue';
 
@@ -284,71 +281,6 @@ export function leaveAfterSend(destination: Destination | null): LeaveAction {
 /** The back arrow: back where the screen came from when it was opened with a state, else the list. */
 export function leaveByBack(openedWithState: boolean): LeaveAction {
   return openedWithState ? { kind: 'back' } : { kind: 'replace', path: PRE_TRIP_LIST_PATH };
-}
-
-const INFO_DATE_PATTERN = 'dd MMMM yyy HH.mm.ss';
-
-/** A stored date as the information sheet shows it; an empty date stays empty. */
-export function formatRecordDate(text: string, language: string): string {
-  if (text === '') return '';
-  const time = readDateTimeText(text);
-  if (time === null) return text;
-  return format(time, INFO_DATE_PATTERN, { locale: dateLocaleFor(language) });
-}
-
-export interface InformationRow {
-  parameterKey: string;
-  value: string;
-}
-
-export interface InformationTexts {
-  t: (key: string) => string;
-  /** The catalogue text of a key, or null when the catalogue has none. */
-  textIfAny: (key: string) => string | null;
-  language: string;
-}
-
-export function informationRows(
-  record: PreTripRecord,
-  questionCount: number,
-  { t, textIfAny, language }: InformationTexts,
-): InformationRow[] {
-  const stateTitle = textIfAny(`error_message.error_${record.state_code}_title`);
-  return [
-    { parameterKey: 'pages_daily_inspection.id_server_info', value: String(record.server_id ?? '') },
-    {
-      parameterKey: 'pages_daily_inspection.form_status',
-      value: t(
-        record.sync === true
-          ? 'pages_daily_inspection.title_sent_list'
-          : 'pages_daily_inspection.title_draft_list',
-      ),
-    },
-    {
-      parameterKey: 'pages_daily_inspection.form_status_code',
-      value: `${record.state_code} ${stateTitle ? `(${stateTitle})` : ''}`,
-    },
-    {
-      parameterKey: 'pages_daily_inspection.latest_edit_info',
-      value: formatRecordDate(record.latest_edit_date ?? '', language),
-    },
-    {
-      parameterKey: 'pages_daily_inspection.form_created_info',
-      value: formatRecordDate(record.form_create_date ?? '', language),
-    },
-    {
-      parameterKey: 'pages_daily_inspection.survey_sent_date',
-      value: formatRecordDate(record.survey_sent_date ?? '', language),
-    },
-    {
-      parameterKey: 'pages_daily_inspection.survey_submit_date',
-      value: formatRecordDate(record.survey_submit_date ?? '', language),
-    },
-    {
-      parameterKey: 'pages_daily_inspection.question_answered_info',
-      value: `${record.questionAnswered ?? 0} / ${questionCount}`,
-    },
-  ];
 }
 
 /** The survey id of the config entry named by the survey name and "_id". */

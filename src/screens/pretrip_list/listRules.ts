@@ -5,7 +5,7 @@ import { readDateTimeText } from '../../forms/dateTimeText';
 import { dateLocaleFor } from '../../i18n/dateLocale';
 import { isDone, isDraft, isInProgress, type PreTripRecord } from '../../storage/preTripRecord';
 import { searchPreTrips } from '../../storage/preTripState';
-import { informationRows, type InformationRow, type InformationTexts } from '../pretrip_form/formRules';
+import { informationRows, type InformationRow, type InformationTexts } from '../common/recordInformation';
 
 export const SECTION_MODES = ['draft', 'in_progress', 'sent'] as const;
 export type SectionMode = (typeof SECTION_MODES)[number];
