@@ -1,6 +1,10 @@
 // Runs in Chromium: the form's photo rule (decode, stretch to 320 × 480, JPEG data URL) on a camera
 // sized picture, timed, with the longest main-thread task seen while it runs.
-import { loadPicture, toJpegDataUrl, toPhotoAnswer } from '../../src/screens/pretrip_form/inputs/photoCapture';
+import {
+  loadPicture,
+  toJpegDataUrl,
+  toPhotoAnswer,
+} from '../../src/screens/pretrip_form/inputs/photoCapture';
 
 export interface PhotoRun {
   elapsed: number;

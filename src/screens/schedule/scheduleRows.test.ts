@@ -5,12 +5,12 @@ import {
   dateBadge,
   dayHeaderDate,
   dayListHeight,
-  detailPath,
   initialDayKey,
   placeholderRowCount,
   scheduleBody,
   scheduleRowView,
 } from './scheduleRows';
+import { detailPath } from '../common/scheduleDetailPath';
 
 const NOW = new Date(2024, 4, 7, 12, 0, 0);
 

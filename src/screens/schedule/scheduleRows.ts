@@ -14,7 +14,6 @@ import {
 } from '../../schedule/display';
 import { describeInspectionWindow, type InspectionWindowView } from '../../schedule/inspectionWindow';
 import type { ScheduleItem } from '../../schedule/types';
-import { encodeQueryValue } from '../common/queryValue';
 import { dateLocaleFor } from '../../i18n/dateLocale';
 
 /** Room taken above and below a day list (header, calendar, tab bar) at each text size. */
@@ -62,11 +61,6 @@ export function scheduleBody(
   if (!loaded) return { kind: 'none' };
   if (dayCount === 0) return { kind: 'empty' };
   return activeKey === null ? { kind: 'none' } : { kind: 'days', activeKey };
-}
-
-/** The detail route of an entry: its day, then the vehicle as received (encoded) after a "?". */
-export function detailPath(item: Pick<ScheduleItem, 'date_schedule' | 'vehicle'>): string {
-  return `/page/schedule/${item.date_schedule}?${encodeQueryValue(item.vehicle)}`;
 }
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -26,7 +26,8 @@ import {
   startMissingReferenceLoads,
 } from '../../storage/ReferenceDataLoader';
 import { marksFromDates } from './calendarMonth';
-import { activeDayKey, dayListHeight, detailPath, placeholderRowCount, scheduleBody } from './scheduleRows';
+import { activeDayKey, dayListHeight, placeholderRowCount, scheduleBody } from './scheduleRows';
+import { detailPath } from '../common/scheduleDetailPath';
 import { useViewportHeight } from './useViewportHeight';
 
 /** Remaining times are shown in minutes; redraw the rows in view once a minute. */

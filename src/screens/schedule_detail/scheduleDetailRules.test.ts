@@ -12,7 +12,7 @@ import {
   vehicleOfQuery,
 } from './scheduleDetailRules';
 import { decodeQueryValue } from '../common/queryValue';
-import { detailPath } from '../schedule/scheduleRows';
+import { detailPath } from '../common/scheduleDetailPath';
 
 describe('the entry of the route', () => {
   const first = scheduleItem({ vehicle: 'B1234XY', company_name: 'first' });
