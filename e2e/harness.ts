@@ -11,7 +11,7 @@ import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 const root = path.resolve(import.meta.dirname, '..');
 // E2E_APP_DIR lets several people build and test side by side without sharing one build folder.
 const appDir = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : path.join(root, 'dist-e2e');
-export const screenshotDir = path.join(root, 'e2e', 'screenshots');
+const screenshotDir = path.join(root, 'e2e', 'screenshots');
 
 export interface Harness {
   baseUrl: string;

@@ -11,7 +11,7 @@ export async function presented(overlay: Locator) {
   await overlay.page().waitForTimeout(350);
 }
 
-export async function gone(page: Page, selector: string) {
+async function gone(page: Page, selector: string) {
   await expect.poll(() => page.locator(`${selector}:not(.overlay-hidden)`).count()).toBe(0);
 }
 
@@ -109,7 +109,7 @@ export async function submitForm(page: Page) {
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** Local date-time text, `hoursAgo` before now. */
-export function localText(hoursAgo: number): string {
+function localText(hoursAgo: number): string {
   const time = new Date(Date.now() - hoursAgo * 3_600_000);
   return (
     `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
@@ -143,7 +143,7 @@ export function inProgressRecord(hoursAgo: number, vehicle: string) {
   };
 }
 
-export async function userIdOf(page: Page): Promise<string> {
+async function userIdOf(page: Page): Promise<string> {
   return String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
 }
 
@@ -173,13 +173,13 @@ export async function storedList(page: Page): Promise<Record<string, unknown>[]>
   return stack[await userIdOf(page)] ?? [];
 }
 
-export const section = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
+const section = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
   shownPage(page).locator(`.pretrip-section--${mode}`);
 
 export const headings = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
   section(page, mode).locator('.pretrip-item__heading').allTextContents();
 
-export const item = (page: Page, vehicle: string) =>
+const item = (page: Page, vehicle: string) =>
   shownPage(page).locator('.pretrip-item', {
     has: page.locator('.pretrip-item__heading', { hasText: vehicle }),
   });

@@ -20,7 +20,7 @@ export interface Outcome {
 }
 
 /** Server texts the app recognises; they must stay word for word. */
-export const MESSAGES = {
+const MESSAGES = {
   invalidLogin: 'Invalid Username or Password',
   tokenMissing: 'a valid token is missing',
   tokenInvalid: 'token is invalid',

@@ -134,7 +134,7 @@ async function readFields(body: Buffer | undefined, contentType: string): Promis
 // revalidated or an update never reaches the phone.
 const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
 
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   return HASHED_ASSET.test(path.replaceAll('\\', '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

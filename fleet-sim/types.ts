@@ -1,6 +1,6 @@
 // Wire records of the fleet protocol and the stand-in's own stored state.
 
-export interface AppsInfo {
+interface AppsInfo {
   displayed: string;
   version: string;
   update: string;
@@ -133,7 +133,7 @@ export interface StoredSurvey {
   received_at: string;
 }
 
-export interface StoredToken {
+interface StoredToken {
   /** sha256 of the token: the file never holds a usable token. */
   tokenHash: string;
   userId: number;

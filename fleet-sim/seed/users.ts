@@ -19,7 +19,7 @@ export const BUDI_ID = 1042;
 export const SITI_ID = 1043;
 export const AGUS_ID = 1044;
 export const HENDRA_ID = 1045;
-export const RINA_ID = 1046;
+const RINA_ID = 1046;
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {

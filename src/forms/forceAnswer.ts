@@ -6,7 +6,7 @@ import { makeAnswerKey } from './answerKeys';
 import { markerText, QuestionMarker } from './markers';
 import type { AnswerMap, SurveyForm, SurveyQuestion } from './types';
 
-export interface ForceAnswerCondition {
+interface ForceAnswerCondition {
   pageIndex: number;
   questionIndex: number;
   labelIndex: number;
@@ -24,14 +24,14 @@ export type ForceAnswerOutcome = { disabled: true; answer: number } | { disabled
 const INVISIBLE = /[\u200B-\u200D\u2060\uFEFF]/g;
 const LINE_BREAK_AND_INDENT = /(?:\r\n|\r|\n)\s*/g;
 
-export function cleanFlagsRuleText(flags: string): string {
+function cleanFlagsRuleText(flags: string): string {
   return flags
     .replace(/\/\/[^\r\n]*/g, '')
     .replace(LINE_BREAK_AND_INDENT, '')
     .replace(INVISIBLE, '');
 }
 
-export function cleanDescriptionRuleText(description: string): string {
+function cleanDescriptionRuleText(description: string): string {
   return (
     description
       // A comment ends at the next line-break tag; it cannot run past its paragraph or line either.
@@ -55,7 +55,7 @@ function isLabelIndex(value: unknown): value is number {
 }
 
 /** Reads a rule from cleaned marker text; null when there is none or it is malformed. */
-export function parseForceAnswerRule(cleanedText: string): ForceAnswerRule | null {
+function parseForceAnswerRule(cleanedText: string): ForceAnswerRule | null {
   const piece = cleanedText.split(';').find((part) => part.includes('__force_any_answer'));
   if (piece === undefined) return null;
   const start = piece.indexOf(QuestionMarker.forceAnyAnswer);
@@ -103,7 +103,7 @@ export function readForceAnswerRule(
 }
 
 /** Whether a condition holds; a condition that points outside the form never does. */
-export function conditionHolds(
+function conditionHolds(
   condition: ForceAnswerCondition,
   form: SurveyForm,
   answers: AnswerMap,

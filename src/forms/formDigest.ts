@@ -7,7 +7,7 @@ import { readDateTimeText, toLocalDateTimeText } from './dateTimeText';
 import { savesAsStatusMt, savesAsUserNickname } from './markers';
 import type { AnswerMap, AnswerValue, SurveyPage, SurveyQuestion } from './types';
 
-export type PageFormData = Record<string, AnswerValue>;
+type PageFormData = Record<string, AnswerValue>;
 
 export interface FormDigest {
   /** Page id (decimal text) to answer key to answer; every page of the form has an entry. */

@@ -13,7 +13,7 @@ export const QuestionMarker = {
   forceAnyAnswer: '__force_any_answer(',
 } as const;
 
-export const ILLUSTRATION_QUESTION = '__image__';
+const ILLUSTRATION_QUESTION = '__image__';
 export const ILLUSTRATION_PICTURE = '/assets/img/truck-part.png';
 
 type MarkerSource = Pick<SurveyQuestion, 'flags' | 'description'>;
@@ -80,7 +80,7 @@ export function inputKeyOf(question: Pick<SurveyQuestion, 'type' | 'type_input'>
 }
 
 /** The input keys that have an input on screen; any other kind of question shows nothing. */
-export const INPUT_KEYS = [
+const INPUT_KEYS = [
   'char_box_nfc',
   'char_box_image',
   'text_box',

@@ -14,7 +14,7 @@ import type { AnswerMap, AnswerValue, SurveyForm, SurveyPage, SurveyQuestion } f
 import { dateLocaleFor } from '../i18n/dateLocale';
 
 /** Looks up a catalogue text by key (the screen's `t`). */
-export type Translate = (key: string) => string;
+type Translate = (key: string) => string;
 export type AnswerFlags = Record<string, boolean>;
 /** Answer key to note text; the empty text means no note. */
 export type InvalidNotes = Record<string, string>;
@@ -26,11 +26,11 @@ export const PageCheckToast = {
   wrongAnswer: 'pages_daily_inspection.toast_question_wrong_answered',
   scheduleMissing: 'pages_daily_inspection.toast_schedule_not_available',
 } as const;
-export type PageCheckToastKey = (typeof PageCheckToast)[keyof typeof PageCheckToast];
+type PageCheckToastKey = (typeof PageCheckToast)[keyof typeof PageCheckToast];
 
-export type PageCheckProblemKind = 'unanswered' | 'wrong-vehicle' | 'schedule-missing' | 'pattern' | 'range';
+type PageCheckProblemKind = 'unanswered' | 'wrong-vehicle' | 'schedule-missing' | 'pattern' | 'range';
 
-export interface PageCheckProblem {
+interface PageCheckProblem {
   answerKey: string;
   kind: PageCheckProblemKind;
 }

@@ -31,7 +31,7 @@ function listOf<T>(value: unknown, read: (entry: unknown) => T | null, what: str
   return items;
 }
 
-export function readSurveyLabel(value: unknown): SurveyLabel | null {
+function readSurveyLabel(value: unknown): SurveyLabel | null {
   if (!isRecord(value)) return null;
   const id = readId(value.id);
   if (id === null) return null;
@@ -41,7 +41,7 @@ export function readSurveyLabel(value: unknown): SurveyLabel | null {
   return label;
 }
 
-export function readSurveyQuestion(value: unknown): SurveyQuestion | null {
+function readSurveyQuestion(value: unknown): SurveyQuestion | null {
   if (!isRecord(value)) return null;
   const id = readId(value.id);
   if (id === null) return null;
@@ -65,7 +65,7 @@ export function readSurveyQuestion(value: unknown): SurveyQuestion | null {
   return question;
 }
 
-export function readSurveyPage(value: unknown): SurveyPage | null {
+function readSurveyPage(value: unknown): SurveyPage | null {
   if (!isRecord(value)) return null;
   const id = readId(value.id);
   if (id === null) return null;

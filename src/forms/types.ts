@@ -7,12 +7,10 @@ export interface SurveyLabel {
   modified?: number;
 }
 
-export type QuestionType = 'char_box' | 'text_box' | 'numerical_box' | 'simple_choice' | 'datetime';
-
 export interface SurveyQuestion {
   id: number;
   question: string;
-  /** One of `QuestionType` in the forms served; any other text has no input. */
+  /** One of char_box, text_box, numerical_box, simple_choice or datetime; any other text has no input. */
   type: string;
   type_input: string | false;
   constr_mandatory: boolean;

@@ -6,8 +6,6 @@ import { languageAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import type { Catalogue } from './en';
 
-export type { Catalogue };
-
 export const LANGUAGE_CHOICES = [
   { code: 'en-US', label: 'English' },
   { code: 'id', label: 'Indonesia' },

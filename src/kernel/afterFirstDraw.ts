@@ -12,7 +12,7 @@ export function afterFirstDraw(task: () => void): void {
 }
 
 /** Runs `task` once the page has loaded and the main thread is idle (at the latest after `timeout` ms). */
-export function whenIdleAfterLoad(task: () => void, timeout = 3000): void {
+function whenIdleAfterLoad(task: () => void, timeout = 3000): void {
   const idle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout });
     else setTimeout(task, 200);

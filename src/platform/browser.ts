@@ -29,7 +29,7 @@ export function createBrowserNetwork(): NetworkService {
   };
 }
 
-export const browserDevice: DeviceInfoService = {
+const browserDevice: DeviceInfoService = {
   getPlatform: () => 'web',
   getAppVersion: async () => '',
   getLanguageCode: async () => {
@@ -39,19 +39,19 @@ export const browserDevice: DeviceInfoService = {
   },
 };
 
-export const browserOpener: AddressOpener = {
+const browserOpener: AddressOpener = {
   openUrl: (url) => window.location.assign(url),
   openSystemUrl: (url) => window.location.assign(url),
 };
 
-export const browserVibration: VibrationService = {
+const browserVibration: VibrationService = {
   vibrate: async () => {
     navigator.vibrate?.(200);
   },
 };
 
 /** Lets the browser pick or shoot one picture through a file input. */
-export const browserCamera: CameraService = {
+const browserCamera: CameraService = {
   takePhoto: () =>
     new Promise((resolve) => {
       const input = document.createElement('input');
@@ -67,7 +67,7 @@ export const browserCamera: CameraService = {
     }),
 };
 
-export const browserNfc: NfcService = {
+const browserNfc: NfcService = {
   checkEnabled: async () => ({ ok: false, reason: 'NATIVE_BRIDGE_MISSING' }),
   startReaderMode: async () => ({ ok: false, reason: 'NATIVE_BRIDGE_MISSING' }),
   cancel: async () => undefined,
@@ -75,7 +75,7 @@ export const browserNfc: NfcService = {
   openSettings: async () => undefined,
 };
 
-export const browserLifecycle: AppLifecycleService = {
+const browserLifecycle: AppLifecycleService = {
   exitApp: () => undefined,
   onBackButton: () => () => undefined,
   // A browser never ends the page for its camera.

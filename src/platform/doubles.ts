@@ -7,9 +7,7 @@ import { createRestoredPhotoChannel } from './restoredPhotos';
 import type { DeviceDoubleConfig } from './doubleConfig';
 import type { AppActivity, NetworkStatus, NfcFailure, NfcStartResult, NfcTagEvent, Platform } from './types';
 
-export type { DeviceDoubleConfig };
-
-export interface DeviceDoubleControl {
+interface DeviceDoubleControl {
   config: DeviceDoubleConfig;
   /** Every address opened, in order, "tel:" and "sms:" included. */
   openedUrls: string[];

@@ -102,7 +102,7 @@ export interface AppStateService {
   addListener(listener: (state: AppActivity) => void): () => void;
 }
 
-export interface HttpPostRequest {
+interface HttpPostRequest {
   url: string;
   headers?: Record<string, string>;
   /** URL-encoded text, or a multipart form; absent for a request without body. */

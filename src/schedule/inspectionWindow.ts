@@ -46,7 +46,7 @@ export function inspectionStatus(
 }
 
 /** Window end minus now in milliseconds; null without a readable `last_survey`. */
-export function remainingTimeMs(item: Pick<ScheduleItem, 'last_survey'>, now: Date): number | null {
+function remainingTimeMs(item: Pick<ScheduleItem, 'last_survey'>, now: Date): number | null {
   const end = windowEndTime(item.last_survey);
   return Number.isNaN(end) ? null : end - now.getTime();
 }
@@ -59,7 +59,7 @@ export function formatRemainingTime(remainingMs: number | null): string {
   return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
 
-export function remainingTimeClassOf(remainingMs: number | null): RemainingTimeClass {
+function remainingTimeClassOf(remainingMs: number | null): RemainingTimeClass {
   if (remainingMs === null || !(remainingMs > 0)) return 'notYetDailyInspection';
   return remainingMs > ONE_HOUR_MS ? 'remainingTimeMoreThanHour' : 'remainingTimeAlmostFinish';
 }

@@ -38,7 +38,7 @@ function asNumber(value: unknown): number {
 }
 
 /** One entry; null for a value that is not a record at all. */
-export function readScheduleItem(value: unknown): ScheduleItem | null {
+function readScheduleItem(value: unknown): ScheduleItem | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const raw = value as Record<string, unknown>;
   const item: Record<string, unknown> = { ...raw };

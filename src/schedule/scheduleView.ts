@@ -27,7 +27,7 @@ export function groupSchedulesByDate(items: readonly ScheduleItem[]): GroupedSch
 const collators = new Map<string, Intl.Collator>();
 
 /** Base strength: case and accents are ignored, so B1234AA and b1234aa compare equal. */
-export function vehicleCollator(languageCode: string): Intl.Collator {
+function vehicleCollator(languageCode: string): Intl.Collator {
   const locale = intlLocaleOf(languageCode);
   let collator = collators.get(locale);
   if (!collator) {

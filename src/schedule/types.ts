@@ -28,7 +28,7 @@ export type InspectionStateChoice = 'Empty' | 'NotEmpty';
 export type InspectionResultChoice = 'GO' | 'NO GO';
 export type RemainingTimeComparison =
   'lessThan' | 'moreThan' | 'lessThanOrEqual' | 'moreThanOrEqual' | 'isBetween';
-export type SortDirection = 'asc' | 'desc';
+type SortDirection = 'asc' | 'desc';
 
 export interface ScheduleFilter {
   isEmptyActionName: InspectionStateChoice[];

@@ -25,7 +25,7 @@ export const NETWORK_FAILURE_CODE = 1003;
 const PRODUCTION_BASE_ADDRESS: string = import.meta.env.VITE_SERVER_BASE_URL || '/kav2';
 
 /** A time limit from the build settings, or the default when it is unset or not a positive number. */
-export function readTimeLimit(setting: string | undefined, defaultMs: number, name: string): number {
+function readTimeLimit(setting: string | undefined, defaultMs: number, name: string): number {
   if (setting === undefined || setting.trim() === '') return defaultMs;
   const value = Number(setting);
   if (Number.isFinite(value) && value > 0) return value;
@@ -36,25 +36,25 @@ export function readTimeLimit(setting: string | undefined, defaultMs: number, na
 }
 
 /** Sign-in, schedule, form, password change and tag registration. */
-export const REQUEST_TIME_LIMIT_MS = readTimeLimit(
+const REQUEST_TIME_LIMIT_MS = readTimeLimit(
   import.meta.env.VITE_REQUEST_TIME_LIMIT_MS,
   20_000,
   'VITE_REQUEST_TIME_LIMIT_MS',
 );
 /** Sending an inspection, which carries its photos. */
-export const SEND_TIME_LIMIT_MS = readTimeLimit(
+const SEND_TIME_LIMIT_MS = readTimeLimit(
   import.meta.env.VITE_SEND_TIME_LIMIT_MS,
   60_000,
   'VITE_SEND_TIME_LIMIT_MS',
 );
 
 /** How long a request to `path` may take before it ends like a request that got no reply. */
-export function timeLimitFor(path: string): number {
+function timeLimitFor(path: string): number {
   return path === '/create_survey' ? SEND_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
 }
 
 /** The envelope that stands for every reply that could not be obtained or read. */
-export function networkFailureEnvelope(statusCode: number): ResponseEnvelope {
+function networkFailureEnvelope(statusCode: number): ResponseEnvelope {
   return {
     apps: { displayed: 'True', version: '0.0', update: '' },
     data: [],
@@ -94,7 +94,7 @@ export function mapStatusCode(envelope: EnvelopeFields, httpStatus: number): Res
 }
 
 /** The base address in force now: the developer server while developer mode is on. */
-export function serverBaseAddress(): string {
+function serverBaseAddress(): string {
   return appStore.get(developerModeAtom) ? appStore.get(developerUrlAtom) : PRODUCTION_BASE_ADDRESS;
 }
 
@@ -146,5 +146,3 @@ export async function fetch2(path: string, request: ServerRequest): Promise<Resp
     return networkFailureEnvelope(NETWORK_FAILURE_CODE);
   }
 }
-
-export const ServerClient = { fetch2, mapStatusCode };

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../platform';
 import './NetworkNotice.css';
 
-export const ONLINE_NOTICE_MS = 500;
+const ONLINE_NOTICE_MS = 500;
 
 export function NetworkNotice() {
   // Counts the notices so that a second one restarts the time instead of ending with the first.

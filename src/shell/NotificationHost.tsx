@@ -9,9 +9,9 @@ import { ERROR_ICON, errorCatalogueRow } from '../server/ErrorCatalogue';
 import { notificationQueueAtom } from '../kernel/state';
 import './NotificationHost.css';
 
-export const TAKE_PERIOD_MS = 500;
-export const REMOVE_PERIOD_MS = 3000;
-export const MAX_SHOWN = 3;
+const TAKE_PERIOD_MS = 500;
+const REMOVE_PERIOD_MS = 3000;
+const MAX_SHOWN = 3;
 
 export interface NotificationRow {
   error_code: string;
@@ -21,7 +21,7 @@ export interface NotificationRow {
 }
 
 /** The catalogue's row, or the look of a code the catalogue does not hold. */
-export function notificationRow(code: number, t: (key: string) => string): NotificationRow {
+function notificationRow(code: number, t: (key: string) => string): NotificationRow {
   const row = errorCatalogueRow(code, t);
   if (row) return row;
   return {

@@ -36,16 +36,17 @@ import { noteInspectionAcceptedAtom, preTripListAtom, setPreTripListAtom } from 
 import { preTripStackKey, StorageError, StorageService, type PreTripStack } from './StorageService';
 import { isRecord } from '../kernel/guards';
 
-export type { PreTripRecord, PreTripRecordData, PreTripStorageStack } from './preTripRecord';
+export type { PreTripRecord } from './preTripRecord';
+
 export { processPreTripForm } from '../forms/formDigest';
 
 /** Code of a submit whose record could not be written on the phone. */
 export const PRE_TRIP_NOT_STORED_CODE = 1007;
 /** Code of a submit that could not reach the server; the record waits on the phone. */
-export const PRE_TRIP_KEPT_OFFLINE_CODE = 1004;
-export const ACCEPTED_CODE = 50;
+const PRE_TRIP_KEPT_OFFLINE_CODE = 1004;
+const ACCEPTED_CODE = 50;
 /** Code of a send the server answered with "already holds it": a lost earlier reply. Stored as sent. */
-export const ALREADY_RECEIVED_CODE = 1008;
+const ALREADY_RECEIVED_CODE = 1008;
 
 export const NETWORK_FAILURE_ON_SUBMIT_MESSAGE =
   'Error is occured with Network, So Datas are saved to Storage temporarily';
@@ -254,7 +255,7 @@ export function saveNewStorageStack(list: readonly PreTripRecord[]): Promise<Pre
  * The signed-in crew member's records; an empty list when nobody is signed in or the crew member
  * has none. Marks of sends that are no longer under way are cleared and written back.
  */
-export function getPreTripStorageStack(): Promise<PreTripStoreResult> {
+function getPreTripStorageStack(): Promise<PreTripStoreResult> {
   const owner = signedInOwner();
   const surveyName = appStore.get(surveyNameAtom);
   return oneAtATime(() => readOwnList(surveyName, owner));
@@ -382,10 +383,7 @@ function isOldAccepted(entry: unknown, limit: number): boolean {
 const pushNotification = (code: number) => appStore.set(pushNotificationAtom, code);
 
 /** Posts one inspection to `/create_survey`; no version check on this reply. */
-export async function sendSurveyAnswerApi(
-  data: PreTripRecordData,
-  token: string,
-): Promise<SurveyAnswerReply> {
+export async function sendSurveyAnswerApi(data: PreTripRecordData, token: string): Promise<SurveyAnswerReply> {
   const envelope = await fetch2('/create_survey', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-access-tokens': token },
@@ -719,21 +717,6 @@ export async function cancelSendingSurvey(): Promise<void> {
   );
   if (result.ok) console.info(SAVED_LOG_LINE);
 }
-
-export const PreTripService = {
-  saveStorageStack,
-  saveNewStorageStack,
-  filterDatePreTripData,
-  getPreTripStorageStack,
-  loadPreTripList,
-  syncStorageStackItem,
-  sendSurveyAnswerApi,
-  sendPreTrips,
-  sendPendingSurveyData,
-  sendAllPendingSurveyData,
-  cancelSendingSurvey,
-};
-
 // ---------------------------------------------------------------------------------------------
 // The open form, stored while it is filled
 

@@ -36,7 +36,7 @@ export function preTripPagesKey(surveyName: string, userId: string, formCreateDa
 }
 
 /** The key actually used for a base key under the current (or given) developer mode. */
-export function storageKey(baseKey: string, developerMode = appStore.get(developerModeAtom)): string {
+function storageKey(baseKey: string, developerMode = appStore.get(developerModeAtom)): string {
   const prefixed = PREFIXED_KEYS.has(baseKey) || baseKey.endsWith('_data') || baseKey.includes('_data/');
   return prefixed && developerMode ? DEV_PREFIX + baseKey : baseKey;
 }

@@ -79,7 +79,7 @@ function referencedKeys(stack: PreTripStack): Set<string> {
  * The stack as it is to be stored, with every answers text moved out, and the answers to write
  * and remove with it: those of records that are no longer in any list go.
  */
-export function prepareStackWrite(
+function prepareStackWrite(
   before: PreTripStack,
   after: PreTripStack,
   surveyName: string,

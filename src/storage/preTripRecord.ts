@@ -40,20 +40,11 @@ export interface PreTripRecord {
   photo_question?: string;
 }
 
-/** User id (decimal text) to that crew member's records, newest save first. */
-export type PreTripStorageStack = Record<string, PreTripRecord[]>;
-
 /** The fields a send changes; everything else of a stored record stays as it is. */
-export const SEND_STATE_FIELDS = [
-  'server_id',
-  'survey_sent_date',
-  'sync',
-  'sending',
-  'editable',
-  'state_code',
-] as const;
-
-export type SendState = Pick<PreTripRecord, (typeof SEND_STATE_FIELDS)[number]>;
+export type SendState = Pick<
+  PreTripRecord,
+  'server_id' | 'survey_sent_date' | 'sync' | 'sending' | 'editable' | 'state_code'
+>;
 
 // Statuses compare exact booleans: a record missing either field belongs to no section.
 export const isDraft = (record: PreTripRecord): boolean => record.sync === false && record.complete === false;

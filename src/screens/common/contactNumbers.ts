@@ -12,7 +12,7 @@ export interface ContactNumbers {
 const INDONESIA_CALLING_CODE = '62';
 
 /** The mobile field trimmed; of two numbers written as "a / b" only the first. */
-export function toDialNumber(mobile: string | null | undefined): string {
+function toDialNumber(mobile: string | null | undefined): string {
   const trimmed = (mobile ?? '').trim();
   const slash = trimmed.indexOf('/');
   // The part before "/" is trimmed too, so "0812 / 0813" dials "0812" and not "0812 ".
@@ -20,12 +20,12 @@ export function toDialNumber(mobile: string | null | undefined): string {
 }
 
 /** Spaces, "-", ".", "(" and ")" as people write them into a number: "0813-1122-3344". */
-export function withoutSeparators(number: string): string {
+function withoutSeparators(number: string): string {
   return number.replace(/[\s\-.()]/g, '');
 }
 
 /** A leading "0" or "+" becomes the Indonesian calling code unless it is already there. */
-export function toChatNumber(dialNumber: string): string {
+function toChatNumber(dialNumber: string): string {
   if (!dialNumber.startsWith('0') && !dialNumber.startsWith('+')) return dialNumber;
   const rest = dialNumber.slice(1);
   return rest.startsWith(INDONESIA_CALLING_CODE) ? rest : INDONESIA_CALLING_CODE + rest;

@@ -1,7 +1,7 @@
 // Icons of an inspection result that the icon set lacks, as data addresses for IonIcon.
 
 /** IonIcon reads a ";utf8," data address as markup, so the SVG text stays unencoded. */
-export const svgIcon = (body: string): string =>
+const svgIcon = (body: string): string =>
   `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 
 /** A steering wheel: the mark of a vehicle that passed its inspection (GO). */

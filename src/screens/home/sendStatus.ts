@@ -32,10 +32,10 @@ export function sendStatusOf(
   return { kind: 'waiting', count: waiting.length, oldestAgeMs };
 }
 
-export type AgeUnit = 'minutes' | 'hours' | 'days';
+type AgeUnit = 'minutes' | 'hours' | 'days';
 
 /** An age in whole minutes below an hour, hours below a day, days after; "<1" below a minute. */
-export function ageParts(ageMs: number): { amount: string; unit: AgeUnit } {
+function ageParts(ageMs: number): { amount: string; unit: AgeUnit } {
   const minutes = Math.floor(ageMs / 60_000);
   if (minutes < 1) return { amount: '<1', unit: 'minutes' };
   if (minutes < 60) return { amount: String(minutes), unit: 'minutes' };

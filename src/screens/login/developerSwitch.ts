@@ -9,7 +9,7 @@ export interface DeveloperCodes {
 }
 
 // Build settings, so a build can carry its own; an empty setting would match every user name.
-export const DEVELOPER_CODES: DeveloperCodes = {
+const DEVELOPER_CODES: DeveloperCodes = {
   entryUserName: import.meta.env.VITE_DEVELOPER_ENTRY_USERNAME_CODE || 'PUT LINK TARGET = LAB',
   entryPassword: import.meta.env.VITE_DEVELOPER_ENTRY_PASSWORD_CODE || 'TARGET = LINK LAB',
   exit: import.meta.env.VITE_DEVELOPER_EXIT_CODE || 'PUT LINK TARGET',

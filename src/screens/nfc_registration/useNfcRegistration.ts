@@ -17,7 +17,7 @@ import {
   type ToastColor,
 } from './registrationRules';
 
-export const REGISTRATION_TOAST_DURATION_MS = 3000;
+const REGISTRATION_TOAST_DURATION_MS = 3000;
 const SCHEDULE_PATH = '/page/schedule';
 
 export interface NfcRegistration {

@@ -7,8 +7,7 @@ import { isDone, isDraft, isInProgress, type PreTripRecord } from '../../storage
 import { searchPreTrips } from '../../storage/preTripState';
 import { informationRows, type InformationRow, type InformationTexts } from '../common/recordInformation';
 
-export const SECTION_MODES = ['draft', 'in_progress', 'sent'] as const;
-export type SectionMode = (typeof SECTION_MODES)[number];
+export type SectionMode = 'draft' | 'in_progress' | 'sent';
 
 export const sectionTitleKey = (mode: SectionMode): string => `pages_daily_inspection.title_${mode}_list`;
 export const emptyTextKey = (mode: SectionMode): string => `pages_daily_inspection.${mode}_empty`;
@@ -27,7 +26,7 @@ export function sectionCounterText(count: number, language: string): string {
 }
 
 /** A draft's share of the question count as a whole percentage; 0 while no form is loaded. */
-export function percentDone(answered: number, questionCount: number): number {
+function percentDone(answered: number, questionCount: number): number {
   if (!Number.isFinite(answered) || !Number.isFinite(questionCount) || questionCount <= 0) return 0;
   return Math.round((answered / questionCount) * 100);
 }

@@ -5,7 +5,7 @@ import { changePasswordApi } from '../../server/ApiService';
 import { errorCatalogueRow } from '../../server/ErrorCatalogue';
 import { changePasswordBody, checkPasswordChange, type PasswordCheck } from './profileRules';
 
-export const CHANGE_PASSWORD_SUCCESS = 'Change Password Success';
+const CHANGE_PASSWORD_SUCCESS = 'Change Password Success';
 
 type FieldErrors = Pick<PasswordCheck, 'currentMissing' | 'confirmationMissing' | 'notMatched'>;
 

@@ -6,13 +6,13 @@ import type { ScheduleItem } from '../../schedule/types';
 import { ScheduleListItem } from './ScheduleListItem';
 import { dayHeaderDate } from './scheduleRows';
 
-export interface ScheduleDayHeaderProps {
+interface ScheduleDayHeaderProps {
   dayKey: string;
   count: number;
   languageCode: string;
 }
 
-export const ScheduleDayHeader = memo(function ScheduleDayHeader({
+const ScheduleDayHeader = memo(function ScheduleDayHeader({
   dayKey,
   count,
   languageCode,

@@ -31,7 +31,7 @@ import {
 import { ChoiceRow, SortFilterRows } from './SortFilterRows';
 
 /** Stops at 0 and at every 5 % from 50 % to 100 %. */
-export const SHEET_BREAKPOINTS: readonly number[] = [
+const SHEET_BREAKPOINTS: readonly number[] = [
   0,
   ...Array.from({ length: 11 }, (_, index) => Math.round((0.5 + index * 0.05) * 100) / 100),
 ];

@@ -27,7 +27,7 @@ import {
   vehicleOfQuery,
 } from './scheduleDetailRules';
 
-export type DetailBody = 'loading' | 'not-found' | 'entry';
+type DetailBody = 'loading' | 'not-found' | 'entry';
 
 export interface ScheduleDetail {
   entry: ScheduleItem | undefined;

@@ -8,7 +8,7 @@ import { platform } from '../../../platform';
 import { bytesToHex } from '../../../platform/bytes';
 import type { NfcFailure, NfcTagEvent } from '../../../platform/types';
 
-export const NFC_TOAST_MS = 3000;
+const NFC_TOAST_MS = 3000;
 
 export interface NfcScanOptions {
   /** Gets the tag id as upper-case hexadecimal text. */
@@ -26,7 +26,7 @@ export interface NfcScan {
 }
 
 /** The catalogue key of the message for a failure; null where the settings open instead. */
-export function nfcFailureMessageKey(reason: NfcFailure): string | null {
+function nfcFailureMessageKey(reason: NfcFailure): string | null {
   if (reason === 'NFC_DISABLED') return null;
   if (reason === 'NO_NFC') return 'pages_daily_inspection.toast_no_nfc_device';
   if (reason === 'NATIVE_BRIDGE_MISSING') return 'pages_daily_inspection.toast_no_nfc_web';
@@ -34,7 +34,7 @@ export function nfcFailureMessageKey(reason: NfcFailure): string | null {
 }
 
 /** The toast text: the catalogue's words, then the plugin's own reason in brackets where it gave one. */
-export function nfcFailureMessage(text: string, detail: string | undefined): string {
+function nfcFailureMessage(text: string, detail: string | undefined): string {
   const reason = detail?.trim() ?? '';
   return reason === '' ? text : `${text} (${reason})`;
 }

@@ -11,7 +11,7 @@ import { SimpleChoiceInput } from './SimpleChoiceInput';
 import { TextBoxInput } from './TextBoxInput';
 import type { QuestionInputProps } from './types';
 
-export const QuestionInputRegistry: Readonly<Record<InputKey, ComponentType<QuestionInputProps>>> = {
+const QuestionInputRegistry: Readonly<Record<InputKey, ComponentType<QuestionInputProps>>> = {
   char_box_nfc: NfcCharBox,
   char_box_image: PhotoQuestion,
   text_box: TextBoxInput,

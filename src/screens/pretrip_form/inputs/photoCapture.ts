@@ -37,7 +37,7 @@ function canShrinkInWorker(): boolean {
 }
 
 /** The picture at `address` as the answer's JPEG, made in a worker; rejects where that fails. */
-export function shrinkInWorker(address: string): Promise<string> {
+function shrinkInWorker(address: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
     const finish = () => worker.terminate();

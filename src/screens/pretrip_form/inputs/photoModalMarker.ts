@@ -1,6 +1,6 @@
 // The history marker that lets the device's back button close the photo modal.
 
-export const PHOTO_MODAL_MARKER = 'modalPhotoOpened';
+const PHOTO_MODAL_MARKER = 'modalPhotoOpened';
 
 export function hasPhotoModalMarker(search: string): boolean {
   return search.includes(`${PHOTO_MODAL_MARKER}=true`);
