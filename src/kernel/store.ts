@@ -1,3 +1,4 @@
+// The kernel (store, general cells, clock, navigation, types) sits below every layer and imports none.
 import { createStore } from 'jotai';
 
 type Store = ReturnType<typeof createStore>;
