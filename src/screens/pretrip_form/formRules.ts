@@ -13,7 +13,7 @@ import { decodeQueryValue } from '../common/queryValue';
 
 // The list screen still takes the markers from here until it uses screens/common.
 
-export const PRE_TRIP_LIST_PATH = '/page/daily_inspections';
+const PRE_TRIP_LIST_PATH = '/page/daily_inspections';
 
 export type Destination = 'schedule' | 'daily_inspection';
 

@@ -38,7 +38,7 @@ import type { OpenedForm } from './useFormOpening';
 const SUCCESS_TOAST_MS = 2000;
 
 /** Sending with destination schedule, and with destination list; only this screen uses them. */
-export const sendingToScheduleAtom = atom(false);
+const sendingToScheduleAtom = atom(false);
 export const sendingToListAtom = atom(false);
 
 export interface FormDialogState {
