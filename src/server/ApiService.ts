@@ -141,11 +141,3 @@ export async function sendRegistrationNFCID(vehicleNumber: string, nfcId: string
     status_code_nfc_id_response: parts.code,
   };
 }
-
-export const ApiService = {
-  authenticationApi,
-  changePasswordApi,
-  getScheduleApi,
-  getSurveyFormApi,
-  sendRegistrationNFCID,
-};

@@ -1,5 +1,4 @@
 // A modal alert that can be shown from outside the screen tree; it closes only by its button.
-// The server's outdated-app sequence still calls it: the one allowed import of the shell from below.
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 

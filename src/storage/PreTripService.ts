@@ -383,7 +383,10 @@ function isOldAccepted(entry: unknown, limit: number): boolean {
 const pushNotification = (code: number) => appStore.set(pushNotificationAtom, code);
 
 /** Posts one inspection to `/create_survey`; no version check on this reply. */
-export async function sendSurveyAnswerApi(data: PreTripRecordData, token: string): Promise<SurveyAnswerReply> {
+export async function sendSurveyAnswerApi(
+  data: PreTripRecordData,
+  token: string,
+): Promise<SurveyAnswerReply> {
   const envelope = await fetch2('/create_survey', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-access-tokens': token },

@@ -37,22 +37,22 @@ export const setSurveyFormPagesAtom = atom(null, (_get, set, form: SurveyForm) =
 });
 
 /** Questions whose text holds "__" (hidden labels, illustrations) are not counted. */
-export const setQuestionCountAtom = atom(null, (_get, set, form: SurveyForm) => {
+const setQuestionCountAtom = atom(null, (_get, set, form: SurveyForm) => {
   set(questionCountCell, countQuestions(form));
 });
 
 /** Back to not loaded; the question count stays. */
-export const resetSurveyFormPagesAtom = atom(null, (_get, set) => {
+const resetSurveyFormPagesAtom = atom(null, (_get, set) => {
   set(surveyFormLoadedCell, null);
   set(surveyFormPagesCell, []);
 });
 
-export const setSurveyFormPages = (form: SurveyForm) => appStore.set(setSurveyFormPagesAtom, form);
-export const setQuestionCount = (form: SurveyForm) => appStore.set(setQuestionCountAtom, form);
+const setSurveyFormPages = (form: SurveyForm) => appStore.set(setSurveyFormPagesAtom, form);
+const setQuestionCount = (form: SurveyForm) => appStore.set(setQuestionCountAtom, form);
 export const resetSurveyFormPages = () => appStore.set(resetSurveyFormPagesAtom);
 
 /** Logout clears these with the loaded flags: a load still running belongs to the ended session. */
-export const resetLoadingFlagsAtom = atom(null, (_get, set) => {
+const resetLoadingFlagsAtom = atom(null, (_get, set) => {
   set(surveyFormLoadingAtom, false);
   set(preTripListLoadingAtom, false);
   set(scheduleLoadingAtom, false);
@@ -245,10 +245,3 @@ export function startMissingReferenceLoads(): void {
 export function followAcceptedInspections(): () => void {
   return appStore.sub(acceptedInspectionsAtom, () => void reloadSchedule(false, { quiet: true }));
 }
-
-export const ReferenceDataLoader = {
-  reloadSurveyForm,
-  reloadSchedule,
-  reloadSurveyAnswer,
-  startMissingReferenceLoads,
-};
