@@ -4,9 +4,12 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { assetAddress } from '../../../kernel/assets';
 import { isShownText } from '../../../forms/markers';
 import { PhotoCaptureModal } from './PhotoCaptureModal';
-import { hasPhotoModalMarker, withPhotoModalMarker } from './photoModalMarker';
+import { hasModalMarker, withModalMarker } from '../../common/modalMarker';
 import { labelIdFor, QuestionLabel } from './QuestionLabel';
 import type { QuestionInputProps } from './types';
+
+// The history marker that lets the device's back button close the photo modal.
+const PHOTO_MODAL_MARKER = 'modalPhotoOpened';
 
 /** A photo answer: a thumbnail or a camera symbol that opens the capture modal. */
 export const PhotoQuestion = memo(function PhotoQuestion({
@@ -27,15 +30,15 @@ export const PhotoQuestion = memo(function PhotoQuestion({
 
   // The back button takes the marker out of the address; that closes the modal.
   useEffect(() => {
-    if (!hasPhotoModalMarker(location.search)) setOpen(false);
+    if (!hasModalMarker(location.search, PHOTO_MODAL_MARKER)) setOpen(false);
   }, [location.search]);
 
   const openModal = () => {
     setOpen(true);
     setOpenings((count) => count + 1);
-    if (!hasPhotoModalMarker(location.search))
+    if (!hasModalMarker(location.search, PHOTO_MODAL_MARKER))
       navigate(
-        { pathname: location.pathname, search: withPhotoModalMarker(location.search) },
+        { pathname: location.pathname, search: withModalMarker(location.search, PHOTO_MODAL_MARKER) },
         { state: location.state },
       );
   };
@@ -43,7 +46,7 @@ export const PhotoQuestion = memo(function PhotoQuestion({
   const close = () => {
     if (!open) return;
     setOpen(false);
-    if (hasPhotoModalMarker(search.current)) router.goBack();
+    if (hasModalMarker(search.current, PHOTO_MODAL_MARKER)) router.goBack();
   };
 
   return (
