@@ -118,14 +118,28 @@ export default async function firstPageBench(): Promise<void> {
       console.log('blank Ionic reference not found (set BLANK_IONIC_DIR); measuring the app alone');
     else targets.push({ name: 'blank', loginPath: '/', appDir: blankDir, ...(await serve(blankDir)) });
     const [app, blank] = targets;
+    // BENCH_BASELINE_DIR: an earlier web build of the app, measured in the same runs for a before/after.
+    const baselineDir = process.env.BENCH_BASELINE_DIR;
+    if (baselineDir)
+      targets.push({
+        name: 'baseline',
+        loginPath: '/login',
+        appDir: baselineDir,
+        ...(await serve(baselineDir)),
+      });
     const session = await signedInState(browser, app.baseUrl);
+    const baseSession = baselineDir
+      ? await signedInState(browser, targets[targets.length - 1].baseUrl)
+      : undefined;
 
     const firstFiles = new Map<string, string[]>();
     for (const cpuRate of [1, 4]) {
       const shown = new Map<string, number[]>([
         ['app', []],
         ['blank', []],
+        ['baseline', []],
         ['home', []],
+        ['baseline home', []],
       ]);
       // One warm-up visit each, then the runs, the apps taking turns.
       for (let run = -1; run < RUNS; run += 1) {
@@ -136,6 +150,16 @@ export default async function firstPageBench(): Promise<void> {
         }
         const home = await visit(browser, `${app.baseUrl}/`, HOME_TILE, cpuRate, session);
         if (run >= 0) shown.get('home')?.push(home.shownAt);
+        if (baselineDir) {
+          const baseHome = await visit(
+            browser,
+            `${targets[targets.length - 1].baseUrl}/`,
+            HOME_TILE,
+            cpuRate,
+            baseSession,
+          );
+          if (run >= 0) shown.get('baseline home')?.push(baseHome.shownAt);
+        }
       }
       const ours = figuresOf(shown.get('app') ?? []);
       const reference = blank ? figuresOf(shown.get('blank') ?? []) : null;
@@ -149,6 +173,15 @@ export default async function firstPageBench(): Promise<void> {
       console.log(
         `signed-in start, home shown after navigation, ${cpuRate}× CPU: ${describeFigures(home)} (login ${ours.median.toFixed(0)} ms)`,
       );
+      if (baselineDir) {
+        const before = figuresOf(shown.get('baseline') ?? []);
+        const beforeHome = figuresOf(shown.get('baseline home') ?? []);
+        console.log(
+          `  baseline build, ${cpuRate}× CPU: login ${describeFigures(before)}` +
+            (reference ? `; ratio ${(before.median / reference.median).toFixed(2)}` : '') +
+            `; home ${describeFigures(beforeHome)}`,
+        );
+      }
     }
 
     const bytes = (target: Target | undefined) =>

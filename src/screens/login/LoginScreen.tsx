@@ -1,12 +1,7 @@
 // The only screen of the signed-out state: sign-in, language choice and the developer switch.
 import {
   IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
   IonContent,
-  IonFooter,
   IonIcon,
   IonInput,
   IonItem,
@@ -45,11 +40,14 @@ export default function LoginScreen() {
           </header>
 
           <main className="login-screen__middle">
-            <IonCard className="login-screen__card">
-              <IonCardHeader>
-                <IonCardTitle>{t('home.title')}</IonCardTitle>
-              </IonCardHeader>
-              <IonCardContent>
+            {/* The card is drawn with plain elements styled as Ionic's card: nothing in it to hydrate. */}
+            <section className="login-screen__card">
+              <div className="login-screen__card-header">
+                <div className="login-screen__card-title" role="heading" aria-level={2}>
+                  {t('home.title')}
+                </div>
+              </div>
+              <div className="login-screen__card-content">
                 <form onSubmit={preventNativeSubmit} noValidate>
                   <IonList lines="full">
                     <IonItem>
@@ -141,17 +139,17 @@ export default function LoginScreen() {
                     ))}
                   </IonSelect>
                 </IonItem>
-              </IonCardContent>
-            </IonCard>
+              </div>
+            </section>
           </main>
         </div>
       </IonContent>
-      <IonFooter className="login-screen__footer ion-no-border">
+      <footer role="contentinfo" className="login-screen__footer">
         <span className="login-screen__developer-url">
           {(login.developerMode || serverEntry) && login.developerUrl}
         </span>
         <span className="login-screen__version">{VERSION_LABEL}</span>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }
