@@ -1,32 +1,33 @@
-// Where the login's first draw spends its time: a Chromium trace of one visit at a CPU rate, summed by
-// event name and by script (self time), up to the frame the login input is first shown.
-// `npx tsx bench/profileLogin.ts <built app dir> [cpu rate] [runs]`
+// Where the login's first draw spends its time: a Chromium trace of each visit, builds taking turns,
+// summed up to the frame the login input is first shown. Thread time (CPU spent by the page's main
+// thread) is reported beside wall time, as it moves less when the machine is shared.
+// `npx tsx bench/profileLogin.ts <cpu rate> <runs> <built app dir>...`
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { serve, VIEWPORT, waitForShown, watchFirstShown } from './browserBench';
+import { figuresOf, serve, VIEWPORT, waitForShown, watchFirstShown } from './browserBench';
 
 interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
+  tdur?: number;
   tid: number;
-  cat: string;
-  args?: { data?: { url?: string; frame?: string } };
 }
 
-const [appDir, rateText = '4', runsText = '3'] = process.argv.slice(2);
-const server = await serve(appDir);
+const [rateText, runsText, ...appDirs] = process.argv.slice(2);
+const servers = await Promise.all(appDirs.map((dir) => serve(dir)));
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
   args: CHROMIUM_ARGS,
 });
-const totals = new Map<string, number[]>();
-const add = (key: string, value: number) => totals.set(key, [...(totals.get(key) ?? []), value]);
-try {
-  for (let run = 0; run < Number(runsText); run += 1) {
-    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+const totals = appDirs.map(() => new Map<string, number[]>());
+
+async function visit(baseUrl: string, into: Map<string, number[]>): Promise<void> {
+  const add = (key: string, value: number) => into.set(key, [...(into.get(key) ?? []), value]);
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  try {
     await context.addInitScript({ content: watchFirstShown('ion-input input') });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -34,50 +35,68 @@ try {
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     await cdp.send('Tracing.start', {
-      categories:
-        'devtools.timeline,blink.user_timing,loading,v8.execute,disabled-by-default-devtools.timeline',
+      categories: 'toplevel,devtools.timeline,blink.user_timing,loading,v8.execute',
       transferMode: 'ReportEvents',
     });
-    await page.goto(`${server.baseUrl}/login`, { waitUntil: 'commit' });
+    await page.goto(`${baseUrl}/login`, { waitUntil: 'commit' });
     const shownAt = await waitForShown(page);
-    const marks = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return { dcl: nav.domContentLoadedEventEnd };
-    });
+    const dcl = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+    );
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
     // Trace times are on the trace clock; navigation start anchors the page's own times to it.
     const start = events.find((event) => event.name === 'navigationStart')?.ts ?? 0;
-    const limit = start + shownAt * 1000;
     const main = events.find((event) => event.name === 'ParseHTML')?.tid;
-    add('shown', shownAt);
-    add('DCL', marks.dcl);
-    // Top-level tasks only: a name's time is counted where it is not nested in another timed event.
-    const top = events
-      .filter((event) => event.tid === main && event.ph === 'X' && event.ts >= start && event.ts <= limit)
-      .sort((a, b) => a.ts - b.ts);
-    let after = 0;
-    const byName = new Map<string, number>();
-    for (const event of top) {
-      if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') continue;
-      if (event.ts < after) continue;
-      after = event.ts + (event.dur ?? 0);
-      byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+    const limit = start + shownAt * 1000;
+    const tasks = events.filter(
+      (event) =>
+        event.tid === main &&
+        event.ph === 'X' &&
+        (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
+        event.ts >= start &&
+        event.ts <= limit,
+    );
+    const cpu = (from: number) =>
+      tasks.filter((task) => task.ts >= from).reduce((sum, task) => sum + (task.tdur ?? 0) / 1000, 0);
+    add('shown (wall)', shownAt);
+    add('DCL (wall)', dcl);
+    add('main thread CPU to shown', cpu(start));
+    add('main thread CPU from DCL to shown', cpu(start + dcl * 1000));
+    for (const name of ['Layout', 'UpdateLayoutTree', 'Paint']) {
+      const ms = events
+        .filter(
+          (event) => event.tid === main && event.name === name && event.ts >= start && event.ts <= limit,
+        )
+        .reduce((sum, event) => sum + (event.tdur ?? event.dur ?? 0) / 1000, 0);
+      add(`${name} CPU`, ms);
     }
-    for (const [name, ms] of byName) add(`task ${name}`, ms);
-    for (const name of ['Layout', 'UpdateLayoutTree', 'Paint', 'ParseAuthorStyleSheet']) {
-      const ms = top
-        .filter((event) => event.name === name)
-        .reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
-      add(`all ${name}`, ms);
-    }
+  } finally {
     await context.close();
+  }
+}
+
+try {
+  for (let run = -1; run < Number(runsText); run += 1) {
+    for (const [index, server] of servers.entries()) {
+      const into = new Map<string, number[]>();
+      await visit(server.baseUrl, into);
+      if (run >= 0)
+        for (const [key, values] of into)
+          totals[index].set(key, [...(totals[index].get(key) ?? []), ...values]);
+    }
   }
 } finally {
   await browser.close();
-  await server.close();
+  await Promise.all(servers.map((server) => server.close()));
 }
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-for (const [key, values] of [...totals].sort((a, b) => median(b[1]) - median(a[1])))
-  if (median(values) >= 2) console.log(`${key}: ${median(values).toFixed(1)} ms`);
+for (const key of totals[0].keys())
+  console.log(
+    `${key}: ` +
+      totals
+        .map((map, index) => `${appDirs[index]} ${figuresOf(map.get(key) ?? []).median.toFixed(1)} ms`)
+        .join('; '),
+  );

@@ -1,7 +1,12 @@
 // The only screen of the signed-out state: sign-in, language choice and the developer switch.
 import {
   IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
+  IonFooter,
   IonIcon,
   IonInput,
   IonItem,
@@ -40,14 +45,11 @@ export default function LoginScreen() {
           </header>
 
           <main className="login-screen__middle">
-            {/* The card is drawn with plain elements styled as Ionic's card: nothing in it to hydrate. */}
-            <section className="login-screen__card">
-              <div className="login-screen__card-header">
-                <div className="login-screen__card-title" role="heading" aria-level={2}>
-                  {t('home.title')}
-                </div>
-              </div>
-              <div className="login-screen__card-content">
+            <IonCard className="login-screen__card">
+              <IonCardHeader>
+                <IonCardTitle>{t('home.title')}</IonCardTitle>
+              </IonCardHeader>
+              <IonCardContent>
                 <form onSubmit={preventNativeSubmit} noValidate>
                   <IonList lines="full">
                     <IonItem>
@@ -139,17 +141,17 @@ export default function LoginScreen() {
                     ))}
                   </IonSelect>
                 </IonItem>
-              </div>
-            </section>
+              </IonCardContent>
+            </IonCard>
           </main>
         </div>
       </IonContent>
-      <footer role="contentinfo" className="login-screen__footer">
+      <IonFooter className="login-screen__footer ion-no-border">
         <span className="login-screen__developer-url">
           {(login.developerMode || serverEntry) && login.developerUrl}
         </span>
         <span className="login-screen__version">{VERSION_LABEL}</span>
-      </footer>
+      </IonFooter>
     </IonPage>
   );
 }
