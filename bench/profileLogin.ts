@@ -1,7 +1,7 @@
 // Where the login's first draw spends its time: a Chromium trace of each visit, builds taking turns,
 // summed up to the frame the login input is first shown. Thread time (CPU spent by the page's main
 // thread) is reported beside wall time, as it moves less when the machine is shared.
-// `npx tsx bench/profileLogin.ts <cpu rate> <runs> <built app dir>...`
+// `npx tsx bench/profileLogin.ts <cpu rate> <runs> <built app dir>[#<path>]...` (path /login unless given)
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { figuresOf, serve, VIEWPORT, waitForShown, watchFirstShown } from './browserBench';
@@ -15,7 +15,9 @@ interface TraceEvent {
   tid: number;
 }
 
-const [rateText, runsText, ...appDirs] = process.argv.slice(2);
+const [rateText, runsText, ...targets] = process.argv.slice(2);
+const appDirs = targets.map((target) => target.split('#')[0]);
+const paths = targets.map((target) => target.split('#')[1] ?? '/login');
 const servers = await Promise.all(appDirs.map((dir) => serve(dir)));
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -24,7 +26,7 @@ const browser = await chromium.launch({
 });
 const totals = appDirs.map(() => new Map<string, number[]>());
 
-async function visit(baseUrl: string, into: Map<string, number[]>): Promise<void> {
+async function visit(url: string, into: Map<string, number[]>): Promise<void> {
   const add = (key: string, value: number) => into.set(key, [...(into.get(key) ?? []), value]);
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   try {
@@ -38,7 +40,7 @@ async function visit(baseUrl: string, into: Map<string, number[]>): Promise<void
       categories: 'toplevel,devtools.timeline,blink.user_timing,loading,v8.execute',
       transferMode: 'ReportEvents',
     });
-    await page.goto(`${baseUrl}/login`, { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     const shownAt = await waitForShown(page);
     const dcl = await page.evaluate(
       () =>
@@ -83,7 +85,7 @@ try {
   for (let run = -1; run < Number(runsText); run += 1) {
     for (const [index, server] of servers.entries()) {
       const into = new Map<string, number[]>();
-      await visit(server.baseUrl, into);
+      await visit(server.baseUrl + paths[index], into);
       if (run >= 0)
         for (const [key, values] of into)
           totals[index].set(key, [...(totals[index].get(key) ?? []), ...values]);
