@@ -15,6 +15,7 @@ import {
   sendAllPendingSurveyData,
   sendPendingSurveyData,
   sendPreTrips,
+  saveNewStorageStack,
   sendSurveyAnswerApi,
 } from './PreTripService';
 import { preTripListAtom, preTripListLoadedAtom, preTripSearchTextAtom } from './preTripState';
@@ -388,6 +389,52 @@ describe('sending again from the list', () => {
     await Promise.all([sending, sendingAll]);
 
     expect(createDatesSent()).toEqual([second, first, third].map((record) => record.form_create_date));
+  });
+
+  it('a list written back by the screen while a pass runs keeps the marks and outcomes stored meanwhile', async () => {
+    await listOfThree();
+    const shownBefore = appStore.get(preTripListAtom);
+    const replies = heldReplies();
+    const sendingAll = sendAllPendingSurveyData();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await replies.answer(refusingReply('create survey failed'));
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+
+    // The crew member deletes the draft from a list drawn before the pass marked anything.
+    const written = await saveNewStorageStack(
+      shownBefore.filter((record) => record.form_create_date !== '2024-03-15 09:30:00'),
+    );
+
+    expect(written.ok).toBe(true);
+    expect(storedList().map((record) => [record.state_code, record.sending])).toEqual([
+      ['30', false],
+      ['0', true],
+      ['0', true],
+    ]);
+    await replies.answer(acceptingReply(2));
+    await replies.answer(acceptingReply(3));
+    await sendingAll;
+    expect(storedList()).toEqual([
+      { ...first, state_code: '30' },
+      { ...second, ...doneFields(2) },
+      { ...third, ...doneFields(3) },
+    ]);
+  });
+
+  it('posts only the records it could mark: one made a draft after the list was read stays unsent', async () => {
+    await listOfThree();
+    // The stored copy changed under the list shown (an edit stored it as a draft).
+    seedStack({
+      7: [first, draft('2024-03-15 09:30:00'), { ...second, complete: false, state_code: '' }, third],
+    });
+    fetchMock.mockImplementation(async (...call) =>
+      isSurveyCall(call) ? acceptingReply(1) : refusingReply('Data not found'),
+    );
+
+    await sendAllPendingSurveyData();
+
+    expect(createDatesSent()).toEqual([first, third].map((record) => record.form_create_date));
+    expect(storedList()[2]).toEqual({ ...second, complete: false, state_code: '' });
   });
 
   it('a load while the send runs keeps its mark', async () => {

@@ -240,10 +240,12 @@ export function saveNewStorageStack(list: readonly PreTripRecord[]): Promise<Pre
   const surveyName = appStore.get(surveyNameAtom);
   return oneAtATime(async () => {
     if (owner === null) return noOwnerFailure(surveyName);
+    // The list says which records stay; a record's stored copy wins over the one shown, which may
+    // predate a send's mark or outcome written meanwhile.
     const result = await changeOwnList(surveyName, owner, (stored) =>
       list.map((record) => {
         const current = stored.find((entry) => hasCreateDate(entry, record.form_create_date));
-        return settleMark(keepAccepted(current, record), owner) as PreTripRecord;
+        return settleMark(isRecord(current) ? current : record, owner) as PreTripRecord;
       }),
     );
     if (result.ok) console.info(SAVED_LOG_LINE);
@@ -520,19 +522,38 @@ export async function sendPreTrips(record: PreTripRecord): Promise<PreTripSendRe
 }
 
 /** Marks stored in-progress records as being sent; the cells follow the successful write. */
-function markSending(owner: StackOwner, formCreateDates: readonly string[], surveyName: string) {
-  return oneAtATime(() =>
+/**
+ * Marks the stored records of `formCreateDates` that are still in progress and not being sent;
+ * gives back the stored copies it marked, the only ones a send may then post.
+ */
+async function markSending(
+  owner: StackOwner,
+  formCreateDates: readonly string[],
+  surveyName: string,
+): Promise<{ ok: true; marked: PreTripRecord[] } | { ok: false; error: StorageError }> {
+  const markedDates = new Set<string>();
+  const result = await oneAtATime(() =>
     changeOwnList(surveyName, owner, (stored) =>
-      stored.map((entry) =>
-        isRecord(entry) &&
-        formCreateDates.includes(String(entry.form_create_date)) &&
-        isInProgress(entry as unknown as PreTripRecord) &&
-        entry.sending !== true
-          ? { ...entry, sending: true }
-          : entry,
-      ),
+      stored.map((entry) => {
+        if (
+          !isRecord(entry) ||
+          !formCreateDates.includes(String(entry.form_create_date)) ||
+          !isInProgress(entry as unknown as PreTripRecord) ||
+          entry.sending === true
+        )
+          return entry;
+        markedDates.add(String(entry.form_create_date));
+        return { ...entry, sending: true };
+      }),
     ),
   );
+  if (!result.ok) return result;
+  const marked = result.list.filter((entry) => markedDates.has(entry.form_create_date));
+  // In the order asked for: the requests go out in list order.
+  marked.sort(
+    (a, b) => formCreateDates.indexOf(a.form_create_date) - formCreateDates.indexOf(b.form_create_date),
+  );
+  return { ok: true, marked };
 }
 
 /** A send that could not take place: the record stays in progress. */
@@ -669,18 +690,22 @@ export async function sendAllPendingSurveyData(
       pushNotification(PRE_TRIP_NOT_STORED_CODE);
       return;
     }
+    // A record that became a draft, was deleted or was sent elsewhere since the list was shown
+    // was not marked, and is not posted.
+    const toSend = marked.marked;
+    if (toSend.length === 0) return;
     if (!(await isConnected())) {
       pushNotification(NETWORK_FAILURE_CODE);
       await storeOutcome(
-        candidates.map((candidate) => failedSend(candidate, true)),
+        toSend.map((record) => failedSend(record, true)),
         owner,
       );
       return;
     }
     let anyAccepted = false;
-    for (const [index, candidate] of candidates.entries()) {
-      if (await sendPendingItem(candidate, owner, token, true)) anyAccepted = true;
-      sendsUnderWay.delete(keys[index]);
+    for (const record of toSend) {
+      if (await sendPendingItem(record, owner, token, true)) anyAccepted = true;
+      sendsUnderWay.delete(sendKey(owner, record.form_create_date));
     }
     if (anyAccepted) reloadScheduleAfterAcceptance(owner);
   } finally {
