@@ -295,6 +295,13 @@ describe('storing while the form is filled', () => {
     ['a stored draft', record(), false, idle, true],
     ['an in-progress record only looked at', record({ complete: true }), false, idle, false],
     [
+      'an in-progress record whose camera was opened and cancelled',
+      record({ complete: true }),
+      false,
+      { ...idle, cameraOpened: true },
+      false,
+    ],
+    [
       'an in-progress record once changed',
       record({ complete: true }),
       false,

@@ -233,7 +233,11 @@ export function storesWhileFilling(
   activity: FormActivity,
 ): boolean {
   if (locked) return false;
-  if (activity.ownChange || activity.cameraOpened) return true;
+  if (activity.ownChange) return true;
+  // Opening the camera on an in-progress record and cancelling changes nothing: it stays waiting
+  // to be sent; the photo it brings back is the change.
+  const inProgress = opened !== undefined && opened.complete === true && opened.sync === false;
+  if (activity.cameraOpened && !inProgress) return true;
   return opened !== undefined && opened.complete === false && opened.sync === false;
 }
 
