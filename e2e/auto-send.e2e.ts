@@ -2,24 +2,12 @@
 // the network returns, a refused one waits for the crew member, the setting switches it off, and
 // the home screen's line follows.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as preTripRecord from '../src/storage/preTripRecord';
-import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { readStored, setUpHarness, writeStored } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 const pad = (value: number) => String(value).padStart(2, '0');
 /** Local date-time text, `minutesAgo` before now. */
@@ -62,7 +50,7 @@ type StoredRecord = ReturnType<typeof stored>;
 
 /** Starts offline with auto-send on, with `records` stored for the crew member, on home. */
 async function openOfflineWith(records: StoredRecord[], options: SessionOptions = {}) {
-  const page = await openSignedIn(harness, { autoSend: true, device: { connected: false }, ...options });
+  const page = await openSignedIn(harness(), { autoSend: true, device: { connected: false }, ...options });
   const userId = String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
   await writeStored(page, { daily_inspection_data: JSON.stringify({ [userId]: records }) });
   await page.goto('/');
@@ -94,7 +82,7 @@ async function storedList(page: Page, userId: string) {
 
 /** The create dates posted to /create_survey, in order. */
 async function postedDates(): Promise<string[]> {
-  return (await harness.control.requests())
+  return (await harness().control.requests())
     .filter((request) => request.path.endsWith('/create_survey'))
     .map(
       (request) =>
@@ -145,21 +133,21 @@ describe('automatic sending', () => {
       });
       // Counted and aged by submit time; the draft is neither counted nor sent.
       expect(await lineText(page)).toBe(texts.waiting);
-      await harness.screenshot(page, `auto-send-home-waiting-${language}-extra-large`);
+      await harness().screenshot(page, `auto-send-home-waiting-${language}-extra-large`);
       await page.waitForTimeout(1000);
       expect(await postedDates()).toEqual([]);
 
-      await harness.control.override({ endpoint: '/create_survey', delayMs: 1500, times: 1 });
+      await harness().control.override({ endpoint: '/create_survey', delayMs: 1500, times: 1 });
       await setConnected(page, true);
       await expect.poll(() => lineText(page)).toBe(texts.sending);
-      await harness.screenshot(page, `auto-send-home-sending-${language}-extra-large`);
+      await harness().screenshot(page, `auto-send-home-sending-${language}-extra-large`);
       await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(texts.allSent);
-      await harness.screenshot(page, `auto-send-home-all-sent-${language}-extra-large`);
+      await harness().screenshot(page, `auto-send-home-all-sent-${language}-extra-large`);
       await expect.poll(() => toastCodes(page)).toEqual(['50', '50']);
 
       await giveEveryChance(page);
       expect(await postedDates()).toEqual([newer.form_create_date, older.form_create_date]);
-      expect((await harness.control.surveys()).map((survey) => survey.create_date).sort()).toEqual(
+      expect((await harness().control.surveys()).map((survey) => survey.create_date).sort()).toEqual(
         [older.form_create_date, newer.form_create_date].sort(),
       );
       expect((await storedList(page, userId)).map((record) => [record.sync, record.state_code])).toEqual([
@@ -183,8 +171,8 @@ describe('automatic sending', () => {
   it('a refusal during a pass leaves that record to the crew member and sends the others', async () => {
     const records = [stored('B9123SEI', 30, 25), stored('B9456SEI', 90, 85), stored('B9789SEJ', 200, 195)];
     const { page, userId } = await openOfflineWith(records);
-    await harness.control.override({ endpoint: '/create_survey', times: 1 });
-    await harness.control.override({
+    await harness().control.override({ endpoint: '/create_survey', times: 1 });
+    await harness().control.override({
       endpoint: '/create_survey',
       status: 'E',
       desc_msg: 'Create Survey Failed: x',

@@ -2,8 +2,8 @@
 // inspections marked Failed, and a store whose connection closes under the app. The e2e build sets
 // both time limits to 8 s (.env.e2e).
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStored, setUpHarness, writeStored } from './harness';
 import { firstStartWritten, shownPage } from './helpers';
 import {
   chooseAndConfirm,
@@ -19,28 +19,16 @@ import {
 } from './sendingSteps';
 
 const TIME_LIMIT_MS = 8000;
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 const errorDialog = (page: Page) => page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
 const surveyPosts = async () =>
-  (await harness.control.requests()).filter((request) => request.path.endsWith('/create_survey'));
+  (await harness().control.requests()).filter((request) => request.path.endsWith('/create_survey'));
 
 describe('time limits', () => {
   it('a submit held past its limit keeps the inspection in progress (1004); a later re-send is accepted once', async () => {
-    const page = await openFilledForm(harness);
-    await harness.control.override({ endpoint: '/create_survey', delayMs: 60_000, times: 1 });
+    const page = await openFilledForm(harness());
+    await harness().control.override({ endpoint: '/create_survey', delayMs: 60_000, times: 1 });
     const started = Date.now();
     await submitForm(page);
 
@@ -57,23 +45,23 @@ describe('time limits', () => {
     await expect.poll(() => headings(page, 'in_progress')).toEqual(['B9123SEI']);
     expect(await mark(page, 'B9123SEI')).toBe('Progress');
     expect((await storedList(page))[0]).toMatchObject({ complete: true, sync: false, sending: false });
-    expect(await harness.control.surveys()).toHaveLength(0);
+    expect(await harness().control.surveys()).toHaveLength(0);
 
     await chooseAndConfirm(page, 'B9123SEI', 'Re-Send', 'Send');
     await expect.poll(() => toastCodes(page), { timeout: 8000 }).toEqual(['50']);
     expect(await headings(page, 'sent')).toEqual(['B9123SEI']);
-    expect(await harness.control.surveys()).toHaveLength(1);
+    expect(await harness().control.surveys()).toHaveLength(1);
     expect(await surveyPosts()).toHaveLength(2);
   });
 
   it('a login against a server that never answers gives control back within the limit', async () => {
-    const page = await harness.openApp('/login');
+    const page = await harness().openApp('/login');
     await page.waitForURL('**/login');
     await firstStartWritten(page);
     await writeStored(page, { language: '"en-US"' });
     await page.reload();
     await page.getByText('Login Account').waitFor();
-    await harness.control.override({ endpoint: '/authenticate', delayMs: 120_000, times: 1 });
+    await harness().control.override({ endpoint: '/authenticate', delayMs: 120_000, times: 1 });
     await page.getByLabel('Username', { exact: true }).fill('budi.santoso');
     await page.getByLabel('Password', { exact: true }).fill('budi1234');
     const logIn = page.getByRole('button', { name: 'Log In', exact: true });
@@ -95,22 +83,22 @@ describe('time limits', () => {
 
 describe('lost replies and refusals', () => {
   it('a reply lost after the server stored the inspection: the re-send is told as already received, and nothing is sent twice', async () => {
-    const page = await openListWith(harness, [inProgressRecord(1, 'B9123SEI')]);
-    await harness.control.override({ endpoint: '/create_survey', dropReply: true, times: 1 });
+    const page = await openListWith(harness(), [inProgressRecord(1, 'B9123SEI')]);
+    await harness().control.override({ endpoint: '/create_survey', dropReply: true, times: 1 });
     await chooseAndConfirm(page, 'B9123SEI', 'Re-Send', 'Send');
     await expect.poll(() => toastCodes(page), { timeout: 8000 }).toEqual(['1003']);
     expect(await headings(page, 'in_progress')).toEqual(['B9123SEI']);
-    expect(await harness.control.surveys()).toHaveLength(1);
+    expect(await harness().control.surveys()).toHaveLength(1);
 
     await chooseAndConfirm(page, 'B9123SEI', 'Re-Send', 'Send');
     await expect.poll(() => toastCodes(page), { timeout: 8000 }).toContain('1008');
     const toast = page.locator('.notification-host__toast', { hasText: '1008' });
     expect(await toast.textContent()).toContain('This inspection had already been received');
-    await harness.screenshot(page, 'field-sending-already-received-en');
+    await harness().screenshot(page, 'field-sending-already-received-en');
     await expect.poll(() => headings(page, 'sent')).toEqual(['B9123SEI']);
     expect(await headings(page, 'in_progress')).toEqual([]);
     expect((await storedList(page))[0]).toMatchObject({ sync: true, state_code: '50', server_id: '' });
-    expect(await harness.control.surveys()).toHaveLength(1);
+    expect(await harness().control.surveys()).toHaveLength(1);
     expect(await surveyPosts()).toHaveLength(2);
   });
 
@@ -119,9 +107,9 @@ describe('lost replies and refusals', () => {
       ['en-US', 'medium', 'Failed'],
       ['id', 'extra-large', 'Gagal'],
     ] as const) {
-      await harness.control.reset();
-      const page = await openListWith(harness, [inProgressRecord(1, 'B9123SEI')], { language, fontSize });
-      await harness.control.override({
+      await harness().control.reset();
+      const page = await openListWith(harness(), [inProgressRecord(1, 'B9123SEI')], { language, fontSize });
+      await harness().control.override({
         endpoint: '/create_survey',
         status: 'E',
         desc_msg: 'Create Survey Failed: vehicle locked',
@@ -136,9 +124,9 @@ describe('lost replies and refusals', () => {
       await expect.poll(() => mark(page, 'B9123SEI'), { timeout: 8000 }).toBe(failedText);
       expect((await storedList(page))[0]).toMatchObject({ sync: false, state_code: '30' });
       await page.waitForTimeout(300);
-      await harness.screenshot(page, `field-sending-failed-${language}-${fontSize}`);
+      await harness().screenshot(page, `field-sending-failed-${language}-${fontSize}`);
 
-      await harness.control.clearRequests();
+      await harness().control.clearRequests();
       await chooseAndConfirm(
         page,
         'B9123SEI',
@@ -148,7 +136,7 @@ describe('lost replies and refusals', () => {
       await expect.poll(() => headings(page, 'sent'), { timeout: 8000 }).toEqual(['B9123SEI']);
       await expect
         .poll(async () =>
-          (await harness.control.requests()).map((request) => request.path.replace('/kav2', '')),
+          (await harness().control.requests()).map((request) => request.path.replace('/kav2', '')),
         )
         .toEqual(['/create_survey', '/crew_schedule']);
     }
@@ -157,7 +145,7 @@ describe('lost replies and refusals', () => {
 
 describe('the store', () => {
   it('a store connection closed under the app recovers on the next write', async () => {
-    const page = await openListWith(harness, [
+    const page = await openListWith(harness(), [
       inProgressRecord(1, 'B9123SEI'),
       inProgressRecord(2, 'B9456SEI'),
     ]);
@@ -179,14 +167,14 @@ describe('the store', () => {
       ['en-US', 'medium', 'Stored inspections cannot be read'],
       ['id', 'extra-large', 'Inspeksi tersimpan tidak dapat dibaca'],
     ] as const) {
-      const page = await openListWith(harness, { stackText: broken }, { language, fontSize });
+      const page = await openListWith(harness(), { stackText: broken }, { language, fontSize });
       const notice = shownPage(page).locator('.pretrip-list-unreadable');
       await notice.waitFor();
       // Let the page slide in before the picture.
       await page.waitForTimeout(700);
       expect(await notice.locator('h2').textContent()).toBe(heading);
       expect(await shownPage(page).locator('.pretrip-section').count()).toBe(0);
-      await harness.screenshot(page, `field-sending-unreadable-${language}-${fontSize}`);
+      await harness().screenshot(page, `field-sending-unreadable-${language}-${fontSize}`);
       expect(await readStored(page, 'daily_inspection_data')).toBe(broken);
     }
   });

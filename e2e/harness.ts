@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { FleetSimControl } from '../fleet-sim/control';
 import { createFleetSim } from '../fleet-sim/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -25,7 +26,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+async function startHarness(): Promise<Harness> {
   if (!existsSync(path.join(appDir, 'index.html'))) {
     throw new Error('dist-e2e is missing: run "vite build --mode e2e" first (npm run test:e2e does)');
   }
@@ -75,6 +76,29 @@ export async function startHarness(): Promise<Harness> {
     },
   };
   return harness;
+}
+
+/**
+ * One harness for the tests of a file: started before them and closed after them; with `resetEach`
+ * the stand-in drops what the test before left (overrides, delays, counted requests).
+ */
+export function setUpHarness({ resetEach = true }: { resetEach?: boolean } = {}): () => Harness {
+  let harness: Harness | undefined;
+  const current = (): Harness => {
+    if (!harness) throw new Error('the harness is not started yet: use it inside a test or hook');
+    return harness;
+  };
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  if (resetEach)
+    beforeEach(async () => {
+      await current().control.reset();
+    });
+  return current;
 }
 
 /** Reads a raw value of the app's durable store in the page. */

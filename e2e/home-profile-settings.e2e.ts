@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStored, setUpHarness, writeStored } from './harness';
 import {
   firstStartWritten,
   openSignedIn as openSignedInWith,
@@ -9,23 +9,11 @@ import {
   type SessionOptions,
 } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 /** Signs in against the stand-in directly and starts the app with that stored session. */
 function openSignedIn(options: SessionOptions = {}): Promise<Page> {
-  return openSignedInWith(harness, options);
+  return openSignedInWith(harness(), options);
 }
 
 /** Waits for the page transition to end: one routed page shown, the others hidden. */
@@ -45,7 +33,7 @@ function tile(page: Page, label: string): Locator {
 }
 
 async function requestCounts(paths: string[]): Promise<number[]> {
-  const requests = await harness.control.requests();
+  const requests = await harness().control.requests();
   return paths.map((path) => requests.filter((request) => request.path.endsWith(path)).length);
 }
 
@@ -83,7 +71,7 @@ async function chooseInAlert(page: Page, item: string, choice: string, button = 
 
 describe('home menu', () => {
   it('after login starts the survey-form, pre-trip and schedule loads once, not again on return, again after the next login', async () => {
-    const page = await harness.openApp('/login');
+    const page = await harness().openApp('/login');
     page.setDefaultTimeout(10_000);
     await page.waitForURL('**/login');
     await firstStartWritten(page);
@@ -99,7 +87,7 @@ describe('home menu', () => {
     await signIn();
     await expect.poll(() => requestCounts(['/get_survey', '/crew_schedule'])).toEqual([1, 1]);
     await settled(page, 'home-screen');
-    await harness.screenshot(page, 'home-en-medium');
+    await harness().screenshot(page, 'home-en-medium');
 
     await tile(page, 'Profile').click();
     await page.waitForURL('**/page/profile');
@@ -148,15 +136,15 @@ describe('home menu', () => {
     const page = await openSignedIn();
     await writeStored(page, {
       developer_mode: 'true',
-      url_developer_mode: JSON.stringify(`${harness.baseUrl}/kav2`),
+      url_developer_mode: JSON.stringify(`${harness().baseUrl}/kav2`),
       dev_authenticated: 'true',
       dev_user_data: (await readStored(page, 'user_data')) ?? '{}',
     });
     await page.reload();
     await page.waitForURL('**/page/home');
     const footer = shownPage(page).locator('.home-developer-url');
-    await expect.poll(() => footer.textContent()).toBe(`${harness.baseUrl}/kav2`);
-    await harness.screenshot(page, 'home-en-dev-mode');
+    await expect.poll(() => footer.textContent()).toBe(`${harness().baseUrl}/kav2`);
+    await harness().screenshot(page, 'home-en-dev-mode');
   });
 });
 
@@ -194,7 +182,7 @@ describe('hardware back button', () => {
   });
 
   it('closes the app on the login screen', async () => {
-    const page = await harness.openApp('/');
+    const page = await harness().openApp('/');
     await page.waitForURL('**/login');
     await page.evaluate(() => window.__kavDevice?.pressBack());
     expect(await page.evaluate(() => window.__kavDevice?.exitCalls)).toBe(1);
@@ -207,14 +195,14 @@ describe('settings', () => {
     await tile(page, 'Setting').click();
     await page.waitForURL('**/page/settings');
     await settled(page, 'settings-screen');
-    await harness.screenshot(page, 'settings-en-medium');
+    await harness().screenshot(page, 'settings-en-medium');
 
     await chooseInAlert(page, 'Language', 'Indonesia');
     await shownPage(page).locator('ion-item', { hasText: 'Bahasa' }).waitFor();
     expect(await shownPage(page).locator('ion-item', { hasText: 'Ukuran Huruf' }).count()).toBe(1);
     expect(await shownPage(page).locator('ion-title').textContent()).toBe('Pengaturan');
     await expect.poll(() => readStored(page, 'language')).toBe('"id"');
-    await harness.screenshot(page, 'settings-id-medium');
+    await harness().screenshot(page, 'settings-id-medium');
 
     await page.reload();
     await page.waitForURL('**/page/settings');
@@ -247,7 +235,7 @@ describe('settings', () => {
     await chooseInAlert(page, 'Font Size', 'Small', 'Cancel');
     expect(await rootClass()).toContain('extra-large');
     expect(await readStored(page, 'font_size')).toBe('"extra-large"');
-    await harness.screenshot(page, 'settings-en-extra-large');
+    await harness().screenshot(page, 'settings-en-extra-large');
   });
 });
 
@@ -270,21 +258,21 @@ describe('screens at extra-large in both languages', () => {
     const suffix = language === 'id' ? 'id' : 'en';
     await expect.poll(() => requestCounts(['/get_survey'])).toEqual([1]);
     expect(await fitsTheWidth(page)).toBe(true);
-    await harness.screenshot(page, `home-${suffix}-extra-large`);
+    await harness().screenshot(page, `home-${suffix}-extra-large`);
 
     await tile(page, language === 'id' ? 'Profil' : 'Profile').click();
     await page.waitForURL('**/page/profile');
     await shownPage(page).locator('.profile-name').waitFor();
     await settled(page, 'profile-screen');
     expect(await fitsTheWidth(page)).toBe(true);
-    await harness.screenshot(page, `profile-${suffix}-extra-large`);
+    await harness().screenshot(page, `profile-${suffix}-extra-large`);
 
     await shownPage(page).locator('.profile-actions ion-button').nth(1).click();
     const sheet = page.locator('ion-modal.change-password-sheet');
     await presented(sheet);
     await sheet.locator('button[type="submit"], ion-button[type="submit"]').first().click();
     await sheet.getByText('password is not matched').waitFor();
-    await harness.screenshot(page, `password-sheet-${suffix}-extra-large`);
+    await harness().screenshot(page, `password-sheet-${suffix}-extra-large`);
     await sheet.locator('ion-button', { hasText: language === 'id' ? 'Batal' : 'Cancel' }).click();
     await gone(page, 'ion-modal.change-password-sheet');
 
@@ -294,7 +282,7 @@ describe('screens at extra-large in both languages', () => {
     await page.waitForURL('**/page/settings');
     await settled(page, 'settings-screen');
     expect(await fitsTheWidth(page)).toBe(true);
-    await harness.screenshot(page, `settings-${suffix}-extra-large`);
+    await harness().screenshot(page, `settings-${suffix}-extra-large`);
   });
 });
 
@@ -310,7 +298,7 @@ describe('profile', () => {
     expect(await profile.locator('.rating-label').textContent()).toBe('Rating: ');
     expect(await profile.locator('.profile-address').textContent()).toContain('Tanjung Priok');
     await settled(page, 'profile-screen');
-    await harness.screenshot(page, 'profile-en-medium');
+    await harness().screenshot(page, 'profile-en-medium');
 
     const openedUrls = () => page.evaluate(() => [...(window.__kavDevice?.openedUrls ?? [])]);
     const sheetButton = (text: string) =>
@@ -329,7 +317,7 @@ describe('profile', () => {
         'Call ( 081234567890 )',
         'SMS ( 081234567890 )',
       ]);
-      if (label.startsWith('Call')) await harness.screenshot(page, 'call-sheet-en-medium');
+      if (label.startsWith('Call')) await harness().screenshot(page, 'call-sheet-en-medium');
       await sheetButton(label).click();
       await gone(page, 'ion-action-sheet');
       expect((await openedUrls()).at(-1)).toBe(address);
@@ -346,7 +334,7 @@ describe('profile', () => {
     await picture.click();
     const view = page.locator('ion-modal.profile-picture-view');
     await presented(view);
-    await harness.screenshot(page, 'profile-picture-view');
+    await harness().screenshot(page, 'profile-picture-view');
     await view.locator('ion-button.profile-picture-view-close').click();
     await gone(page, 'ion-modal.profile-picture-view');
 
@@ -382,7 +370,7 @@ describe('profile', () => {
     const submit = () => sheet.locator('ion-button[type="submit"]').click();
     const errorLines = () => sheet.locator('.password-field-error').allTextContents();
     const changeRequests = async () =>
-      (await harness.control.requests()).filter((request) => request.path.endsWith('/change_password'));
+      (await harness().control.requests()).filter((request) => request.path.endsWith('/change_password'));
 
     await profile.locator('.profile-actions ion-button').nth(1).click();
     await presented(sheet);
@@ -406,7 +394,7 @@ describe('profile', () => {
       await fields.evaluateAll((inputs: HTMLInputElement[]) => inputs.map((input) => input.value)),
     ).toEqual(['wrong password', 'new pass 1', 'new pass 1']);
     expect(await sheet.evaluate((element) => element.classList.contains('overlay-hidden'))).toBe(false);
-    await harness.screenshot(page, 'password-wrong-current');
+    await harness().screenshot(page, 'password-wrong-current');
     const [wrongTry] = await changeRequests();
     expect(wrongTry.rawBody).toBe('new_password=new%20pass%201&current_password=wrong%20password');
 
@@ -426,7 +414,7 @@ describe('profile', () => {
     const form = new FormData();
     form.append('username', 'budi.santoso');
     form.append('password', 'new pass 1');
-    const reply = await fetch(`${harness.baseUrl}/kav2/authenticate`, { method: 'POST', body: form });
+    const reply = await fetch(`${harness().baseUrl}/kav2/authenticate`, { method: 'POST', body: form });
     expect(((await reply.json()) as { status: string }).status).toBe('S');
   });
 });

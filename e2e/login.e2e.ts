@@ -1,27 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
-import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { readStored, setUpHarness, writeStored } from './harness';
 import { firstStartWritten } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 /** The login screen of a fresh profile, in English. */
 async function openLogin(device?: DeviceDoubleConfig): Promise<Page> {
-  const page = await harness.openApp('/login', device);
+  const page = await harness().openApp('/login', device);
   await page.waitForURL('**/login');
   await firstStartWritten(page);
   await writeStored(page, { language: '"en-US"' });
@@ -41,7 +29,7 @@ async function signIn(page: Page, userName: string, password: string) {
 }
 
 async function authenticateRequests() {
-  return (await harness.control.requests()).filter((request) => request.path.endsWith('/authenticate'));
+  return (await harness().control.requests()).filter((request) => request.path.endsWith('/authenticate'));
 }
 
 async function closeDialog(page: Page) {
@@ -59,7 +47,7 @@ describe('login screen', () => {
     await page.getByText('Username is required').waitFor();
     await page.getByText('Password is required').waitFor();
     expect(await authenticateRequests()).toEqual([]);
-    await harness.screenshot(page, 'login-warnings');
+    await harness().screenshot(page, 'login-warnings');
     const audit = await new AxeBuilder({ page }).analyze();
     const serious = audit.violations.filter((violation) =>
       ['serious', 'critical'].includes(violation.impact ?? ''),
@@ -79,7 +67,7 @@ describe('login screen', () => {
     await expect
       .poll(() => dialog.locator('h2').innerText())
       .toMatch(/^Error 1000\s+Invalid Authentication$/);
-    await harness.screenshot(page, 'login-error-1000');
+    await harness().screenshot(page, 'login-error-1000');
     await closeDialog(page);
     expect(await field(page, 'Username').inputValue()).toBe('budi.santoso');
     expect(page.url()).toMatch(/\/login$/);
@@ -102,9 +90,9 @@ describe('login screen', () => {
 
     // The home screen's loads carry the token; the schedule has no body, the form asks for survey 10.
     await expect
-      .poll(async () => (await harness.control.requests()).map((request) => request.path))
+      .poll(async () => (await harness().control.requests()).map((request) => request.path))
       .toEqual(expect.arrayContaining(['/kav2/crew_schedule', '/kav2/get_survey']));
-    const requests = await harness.control.requests();
+    const requests = await harness().control.requests();
     const schedule = requests.find((request) => request.path.endsWith('/crew_schedule'));
     const survey = requests.find((request) => request.path.endsWith('/get_survey'));
     expect(schedule?.headers['x-access-tokens']).toBe(stored.token);
@@ -120,7 +108,7 @@ describe('login screen', () => {
 
   it('a server failure without a known text shows Error 500 with the server text under its detail', async () => {
     const page = await openLogin();
-    await harness.control.override({
+    await harness().control.override({
       endpoint: '/authenticate',
       status: 'E',
       desc_msg: 'KeyError: company_id',
@@ -136,12 +124,12 @@ describe('login screen', () => {
     await expect.poll(() => detail.isVisible()).toBe(true);
     expect(await detail.innerText()).toBe('KeyError: company_id');
     await page.waitForTimeout(400);
-    await harness.screenshot(page, 'error-dialog-500');
+    await harness().screenshot(page, 'error-dialog-500');
   });
 
   it('an HTTP error status shows its own code', async () => {
     const page = await openLogin();
-    await harness.control.override({ endpoint: '/authenticate', httpStatus: 503, times: 1 });
+    await harness().control.override({ endpoint: '/authenticate', httpStatus: 503, times: 1 });
     await signIn(page, 'budi.santoso', 'budi1234');
     await expect
       .poll(async () => (await errorDialog(page).locator('h2').innerText()).trim())
@@ -166,7 +154,7 @@ describe('login screen', () => {
     await button(page, 'Submit').click();
     await page.getByText('Endpoint is required').waitFor();
 
-    const address = `${harness.baseUrl}/kav2`;
+    const address = `${harness().baseUrl}/kav2`;
     await field(page, 'Endpoint').fill(`  ${address}  `);
     await button(page, 'Submit').click();
     await page.locator('.login-screen__developer-url', { hasText: address }).waitFor();
@@ -192,7 +180,7 @@ describe('login screen', () => {
 
   it('an outdated reply to the login alerts, stays on /login, then opens the update page', async () => {
     const page = await openLogin({ platform: 'android', appVersion: '1.5.3' });
-    await harness.control.override({ endpoint: '/authenticate', appsVersion: '1.6.0', times: 1 });
+    await harness().control.override({ endpoint: '/authenticate', appsVersion: '1.6.0', times: 1 });
     await signIn(page, 'budi.santoso', 'budi1234');
     const alert = page.locator('ion-alert');
     await alert.getByText('Your app is outdated, install a new version and try again').waitFor();
@@ -206,8 +194,8 @@ describe('login screen', () => {
 
   it('signed in, an outdated reply to the home loads ends the session with one alert', async () => {
     const page = await openLogin({ platform: 'android', appVersion: '1.5.3' });
-    await harness.control.override({ endpoint: '/crew_schedule', appsVersion: '1.6.0' });
-    await harness.control.override({ endpoint: '/get_survey', appsVersion: '1.6.0' });
+    await harness().control.override({ endpoint: '/crew_schedule', appsVersion: '1.6.0' });
+    await harness().control.override({ endpoint: '/get_survey', appsVersion: '1.6.0' });
     await signIn(page, 'budi.santoso', 'budi1234');
     const alert = page.locator('ion-alert');
     await alert.getByText('Your app is outdated, install a new version and try again').waitFor();

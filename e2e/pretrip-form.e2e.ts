@@ -1,24 +1,12 @@
 // The daily inspection form against the stand-in: filled page by page with a tag scan and photos,
 // sent online and offline, and left as a draft that opens again.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedSurveyForm } from '../fleet-sim/seed/surveyForm';
-import { readStored, startHarness, type Harness } from './harness';
+import { readStored, setUpHarness } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 const ANDROID = { platform: 'android' } as const;
 
@@ -187,12 +175,12 @@ async function submit(page: Page, sendButton: string, screenshot?: string) {
   await footerButton(page, 'Submit').click();
   const confirmation = page.locator('ion-modal.send-confirmation');
   await presented(confirmation);
-  if (screenshot) await harness.screenshot(page, screenshot);
+  if (screenshot) await harness().screenshot(page, screenshot);
   await confirmation.locator('ion-button', { hasText: sendButton }).click();
 }
 
 async function openFilledForm(options: SessionOptions = {}) {
-  const page = await openSignedIn(harness, { device: ANDROID, ...options });
+  const page = await openSignedIn(harness(), { device: ANDROID, ...options });
   await openNewForm(page);
   await fillVehiclePage(page);
   await fillRemainingPages(page);
@@ -202,25 +190,25 @@ async function openFilledForm(options: SessionOptions = {}) {
 describe('pre-trip form', () => {
   it('is filled page by page with a tag scan and photos and sent online', async () => {
     const page = await openFilledForm();
-    await harness.screenshot(page, 'pretrip-form-en-medium-conclusion');
+    await harness().screenshot(page, 'pretrip-form-en-medium-conclusion');
     await submit(page, 'Send & Go To Daily Inspection', 'pretrip-form-en-medium-confirmation');
 
     // Accepted: the dialog shows status 50, then the list.
     const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
     await presented(dialog);
     expect(await dialog.textContent()).toContain('Status 50');
-    await harness.screenshot(page, 'pretrip-form-en-medium-sent-dialog');
+    await harness().screenshot(page, 'pretrip-form-en-medium-sent-dialog');
     await dialog.locator('ion-button', { hasText: 'OK' }).click();
     await page.waitForURL('**/page/daily_inspections');
 
-    const surveys = await harness.control.surveys();
+    const surveys = await harness().control.surveys();
     expect(surveys).toHaveLength(1);
     const answers = surveys[0].pages as Record<string, Record<string, unknown>>;
     expect(answers['289']['10_289_290']).toBe('B9123SEI');
     expect(answers['289']['10_289_294']).toBe('PL-204518');
     expect(String(answers['289']['10_289_295'])).toMatch(/^data:image\/jpeg;base64,/);
     expect(answers['339']['10_339_345']).toBe(565);
-    const posts = (await harness.control.requests()).filter((request) =>
+    const posts = (await harness().control.requests()).filter((request) =>
       request.path.endsWith('/create_survey'),
     );
     expect(posts).toHaveLength(1);
@@ -247,7 +235,7 @@ describe('pre-trip form', () => {
     expect(await form(page).locator('.pretrip-form__sent-mark img').count()).toBe(2);
     expect(await field(page, 'Nopol Kendaraan').isDisabled()).toBe(true);
     expect(await currentSection(page).locator('.question-input__nfc-button').count()).toBe(0);
-    await harness.screenshot(page, 'pretrip-form-en-medium-sent-record');
+    await harness().screenshot(page, 'pretrip-form-en-medium-sent-record');
     for (const title of [
       'Kabin & Dokumen',
       'Eksterior & Ban',
@@ -270,11 +258,11 @@ describe('pre-trip form', () => {
     const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
     await presented(dialog);
     expect(await dialog.textContent()).toContain('Error 1004');
-    await harness.screenshot(page, 'pretrip-form-en-medium-offline-dialog');
+    await harness().screenshot(page, 'pretrip-form-en-medium-offline-dialog');
     await dialog.locator('ion-button', { hasText: 'OK' }).click();
     await page.waitForURL('**/page/daily_inspections');
 
-    expect(await harness.control.surveys()).toHaveLength(0);
+    expect(await harness().control.surveys()).toHaveLength(0);
     const check = async () => {
       const records = await storedRecords(page);
       expect(records).toHaveLength(1);
@@ -292,7 +280,7 @@ describe('pre-trip form', () => {
   });
 
   it('keeps a draft left with the back alert and opens it again on the page reached', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     await openNewForm(page);
     await fillVehiclePage(page);
     await next(page, 'Kabin & Dokumen');
@@ -302,7 +290,7 @@ describe('pre-trip form', () => {
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
     await presented(alert);
     expect(await alert.textContent()).toContain('Are you sure you want to exit?');
-    await harness.screenshot(page, 'pretrip-form-en-medium-back-alert');
+    await harness().screenshot(page, 'pretrip-form-en-medium-back-alert');
     await alert.locator('button.alert-button', { hasText: 'OK' }).click();
     await page.waitForURL('**/page/daily_inspections');
 
@@ -334,14 +322,14 @@ describe('pre-trip form', () => {
     const sheet = page.locator('ion-modal.information-sheet');
     await presented(sheet);
     expect(await sheet.textContent()).toContain('Question Answered');
-    await harness.screenshot(page, 'pretrip-form-en-medium-information');
+    await harness().screenshot(page, 'pretrip-form-en-medium-information');
     await page.evaluate(() => window.__kavDevice?.pressBack());
     await gone(page, 'ion-modal.information-sheet');
     expect(page.url()).not.toContain('modalInformationOpened');
   });
 
   it('opened from the schedule detail starts with the vehicle filled in and returns there after sending', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     const today = new Date();
     const pad = (value: number) => String(value).padStart(2, '0');
     const detailPath = `/page/schedule/${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}?B9123SEI`;
@@ -363,11 +351,11 @@ describe('pre-trip form', () => {
     expect(await dialog.textContent()).toContain('Status 50');
     await dialog.locator('ion-button', { hasText: 'OK' }).click();
     await page.waitForURL(`**${detailPath}`);
-    expect(await harness.control.surveys()).toHaveLength(1);
+    expect(await harness().control.surveys()).toHaveLength(1);
   });
 
   it('the hardware back button asks before leaving, like the header arrow', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     await openNewForm(page);
     await fillVehiclePage(page);
 
@@ -389,14 +377,14 @@ describe('pre-trip form', () => {
   });
 
   it('Next stays on a page with an unanswered mandatory question', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     await openNewForm(page);
     await footerButton(page, 'Next').click();
     await expect
       .poll(() => page.locator('ion-toast', { hasText: 'have not been filled in' }).count())
       .toBe(1);
     expect(await pageTitle(page)).toBe('Identitas Kendaraan');
-    await harness.screenshot(page, 'pretrip-form-en-medium-unanswered');
+    await harness().screenshot(page, 'pretrip-form-en-medium-unanswered');
   });
 
   it.each([
@@ -405,23 +393,23 @@ describe('pre-trip form', () => {
     ['id', 'medium'],
     ['id', 'extra-large'],
   ])('looks right in %s at font size %s', async (language, fontSize) => {
-    const page = await openSignedIn(harness, { device: ANDROID, language, fontSize });
+    const page = await openSignedIn(harness(), { device: ANDROID, language, fontSize });
     await shownPage(page).locator('ion-card.menu-tile').nth(1).click();
     await page.waitForURL('**/page/daily_inspections');
     await shownPage(page).locator('.pretrip-new-inspection').click();
     await currentSection(page).waitFor();
     await page.waitForTimeout(600);
-    await harness.screenshot(page, `pretrip-form-${language}-${fontSize}-first`);
+    await harness().screenshot(page, `pretrip-form-${language}-${fontSize}-first`);
     await fillVehiclePage(page);
     await footerButton(page, language === 'id' ? 'Selanjutnya' : 'Next').click();
     await page.waitForTimeout(800);
-    await harness.screenshot(page, `pretrip-form-${language}-${fontSize}-second`);
+    await harness().screenshot(page, `pretrip-form-${language}-${fontSize}-second`);
   });
 });
 
 describe('a registration number with spaces from the schedule', () => {
   it('"B 9123 SEI" reaches the form as it is and passes the schedule check', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     // The stand-in writes numbers without spaces; this schedule carries one as fleets may write it.
     await page.route('**/kav2/crew_schedule', async (route) => {
       const response = await route.fetch();
@@ -470,7 +458,7 @@ async function reopenList(page: Page): Promise<Page> {
 
 describe('pre-trip form, the last page and saving while filling', () => {
   it('Submit on an untouched last page shows the empty-mandatory alert and sends nothing', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     await openNewForm(page);
     await fillVehiclePage(page);
     await fillCheckPages(page);
@@ -481,21 +469,21 @@ describe('pre-trip form, the last page and saving while filling', () => {
     expect(await alert.textContent()).toContain(
       'There is still question not filled, please complete the form',
     );
-    await harness.screenshot(page, 'pretrip-form-en-medium-submit-incomplete');
+    await harness().screenshot(page, 'pretrip-form-en-medium-submit-incomplete');
     expect(await page.locator('ion-modal.send-confirmation:not(.overlay-hidden)').count()).toBe(0);
     await alert.locator('button.alert-button', { hasText: 'OK' }).click();
     expect(await pageTitle(page)).toBe('Kesimpulan');
 
-    const posts = (await harness.control.requests()).filter((request) =>
+    const posts = (await harness().control.requests()).filter((request) =>
       request.path.endsWith('/create_survey'),
     );
     expect(posts).toHaveLength(0);
-    expect(await harness.control.surveys()).toHaveLength(0);
+    expect(await harness().control.surveys()).toHaveLength(0);
     expect((await storedRecords(page)).map((record) => record.complete)).toEqual([false]);
   });
 
   it('a browser ended in the middle of a form brings the draft back on the page reached', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     await openNewForm(page);
     await fillVehiclePage(page);
     await next(page, 'Kabin & Dokumen');
@@ -507,7 +495,7 @@ describe('pre-trip form, the last page and saving while filling', () => {
     const list = await reopenList(page);
     const item = shownPage(list).locator('.pretrip-item__open', { hasText: 'B9123SEI' });
     await item.waitFor();
-    await harness.screenshot(list, 'pretrip-list-en-medium-draft-after-crash');
+    await harness().screenshot(list, 'pretrip-list-en-medium-draft-after-crash');
     const [draft] = await storedRecords(list);
     expect(draft).toMatchObject({ vehicle_registration: 'B9123SEI', complete: false, sync: false });
     expect(draft.data.pages).toContain('PL-204518');
@@ -521,7 +509,7 @@ describe('pre-trip form, the last page and saving while filling', () => {
   });
 
   it('a photo delivered after the app was ended with its camera open goes to its question', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     await openNewForm(page);
     await fillVehiclePage(page);
     await next(page, 'Kabin & Dokumen');
@@ -578,14 +566,14 @@ describe('pre-trip form with long server texts', () => {
   }
 
   it.each(['en-US', 'id'])('stays usable at extra-large in %s', async (language) => {
-    await harness.control.override({ endpoint: '/get_survey', data: longTextForm() });
-    const page = await openSignedIn(harness, { device: ANDROID, language, fontSize: 'extra-large' });
+    await harness().control.override({ endpoint: '/get_survey', data: longTextForm() });
+    const page = await openSignedIn(harness(), { device: ANDROID, language, fontSize: 'extra-large' });
     await shownPage(page).locator('ion-card.menu-tile').nth(1).click();
     await page.waitForURL('**/page/daily_inspections');
     await shownPage(page).locator('.pretrip-new-inspection').click();
     await currentSection(page).waitFor();
     await page.waitForTimeout(600);
-    await harness.screenshot(page, `pretrip-form-${language}-extra-large-long-texts`);
+    await harness().screenshot(page, `pretrip-form-${language}-extra-large-long-texts`);
 
     // The title strip keeps to three lines; the footer and its button stay on screen.
     const title = form(page).locator('.pretrip-form__title[aria-hidden="false"]');
@@ -603,7 +591,7 @@ describe('pre-trip form with long server texts', () => {
     );
     expect(overflowing).toBe(false);
     await currentSection(page).locator('ion-radio').nth(1).scrollIntoViewIfNeeded();
-    await harness.screenshot(page, `pretrip-form-${language}-extra-large-long-label`);
+    await harness().screenshot(page, `pretrip-form-${language}-extra-large-long-label`);
 
     // A tap shows the whole title, in a strip that scrolls; the footer stays.
     await title.click();
@@ -611,7 +599,7 @@ describe('pre-trip form with long server texts', () => {
     const expanded = await title.boundingBox();
     expect(expanded?.height ?? 0).toBeGreaterThan(folded?.height ?? 0);
     expect(await title.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-    await harness.screenshot(page, `pretrip-form-${language}-extra-large-long-title-open`);
+    await harness().screenshot(page, `pretrip-form-${language}-extra-large-long-title-open`);
     const stillThere = await nextButton.boundingBox();
     expect((stillThere?.y ?? 0) + (stillThere?.height ?? 0)).toBeLessThanOrEqual(844);
     await nextButton.click();

@@ -2,23 +2,11 @@
 // searching, opening and the old-data prompt, with records seeded into the phone's store.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStored, setUpHarness, writeStored } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 interface SeedRecord {
   form_create_date: string;
@@ -94,7 +82,7 @@ interface OpenedList {
 
 /** Signs in, stores the records for the crew member, starts again and opens the list from home. */
 async function openListWith(seeds: SeedRecord[], options: SessionOptions = {}): Promise<OpenedList> {
-  const page = await openSignedIn(harness, options);
+  const page = await openSignedIn(harness(), options);
   const userId = JSON.parse((await readStored(page, 'user_id')) ?? '""') as string | number;
   await writeStored(page, {
     daily_inspection_data: JSON.stringify({
@@ -198,19 +186,19 @@ describe('pre-trip list', () => {
       );
       expect(await item(page, 'B9678SEM').locator('.pretrip-item__mark').textContent()).toBe('NO GO');
       await page.waitForTimeout(300);
-      await harness.screenshot(page, `pretrip-list-${language}-${fontSize}`);
+      await harness().screenshot(page, `pretrip-list-${language}-${fontSize}`);
       if (fontSize === 'medium') {
         expect(await seriousViolations(page)).toEqual([]);
         await item(page, 'B9789SEJ').locator('.pretrip-item__options').click();
         const menu = page.locator('ion-popover.pretrip-options:not(.overlay-hidden)');
         await presented(menu);
-        await harness.screenshot(page, `pretrip-list-options-${language}`);
+        await harness().screenshot(page, `pretrip-list-options-${language}`);
         await menu.locator('ion-item').last().click();
         const sheet = page.locator('ion-modal.pretrip-info-sheet:not(.overlay-hidden)');
         await presented(sheet);
         expect(page.url()).toContain('modalPreTripInfoDetail=true');
         expect(await sheet.locator('tr').count()).toBe(7);
-        await harness.screenshot(page, `pretrip-list-information-${language}`);
+        await harness().screenshot(page, `pretrip-list-information-${language}`);
         await page.evaluate(() => window.__kavDevice?.pressBack());
         await gone(page, 'ion-modal.pretrip-info-sheet');
         expect(page.url()).not.toContain('modal');
@@ -218,7 +206,7 @@ describe('pre-trip list', () => {
       if (fontSize === 'extra-large') {
         await chooseOption(page, 'B9789SEJ', language === 'en-US' ? 'Delete All' : 'Hapus Semua');
         await presented(confirmation(page));
-        await harness.screenshot(page, `pretrip-list-delete-all-${language}-${fontSize}`);
+        await harness().screenshot(page, `pretrip-list-delete-all-${language}-${fontSize}`);
       }
       await page.context().close();
     }
@@ -230,8 +218,8 @@ describe('pre-trip list', () => {
       inProgressSeed(2, 'B9456SEI'),
       inProgressSeed(3, 'B9789SEJ'),
     ]);
-    await harness.control.override({ endpoint: '/create_survey', times: 1 });
-    await harness.control.override({
+    await harness().control.override({ endpoint: '/create_survey', times: 1 });
+    await harness().control.override({
       endpoint: '/create_survey',
       status: 'E',
       desc_msg: 'Create Survey Failed: x',
@@ -239,17 +227,17 @@ describe('pre-trip list', () => {
     });
     await chooseOption(page, 'B9789SEJ', 'Re-Send All Pending');
     await presented(confirmation(page));
-    await harness.screenshot(page, 'pretrip-list-send-all');
+    await harness().screenshot(page, 'pretrip-list-send-all');
     await confirmWith(page, 'Send All');
 
     await expect.poll(() => toastCodes(page), { timeout: 8000 }).toEqual(['50', '1006', '50']);
-    await harness.screenshot(page, 'pretrip-list-send-all-toasts');
+    await harness().screenshot(page, 'pretrip-list-send-all-toasts');
     expect(await headings(page, 'in_progress')).toEqual(['B9456SEI']);
     expect(await headings(page, 'sent')).toEqual(['B9123SEI', 'B9789SEJ']);
     // Refused by the server (1006): marked Failed until it is sent again.
     expect(await item(page, 'B9456SEI').locator('.pretrip-item__mark').textContent()).toBe('Failed');
 
-    const sentDates = (await harness.control.requests())
+    const sentDates = (await harness().control.requests())
       .filter((request) => request.path.endsWith('/create_survey'))
       .map(
         (request) =>
@@ -269,7 +257,7 @@ describe('pre-trip list', () => {
       inProgressSeed(1, 'B9123SEI'),
       inProgressSeed(2, 'B9456SEI'),
     ]);
-    await harness.control.override({ endpoint: '/create_survey', delayMs: 1500, times: 1 });
+    await harness().control.override({ endpoint: '/create_survey', delayMs: 1500, times: 1 });
     await chooseOption(page, 'B9456SEI', 'Re-Send');
     expect(await confirmation(page).locator('h2').textContent()).toBe('Send Daily Inspections');
     await confirmWith(page, 'Send');
@@ -281,7 +269,7 @@ describe('pre-trip list', () => {
         .locator('.pretrip-item__options')
         .evaluate((button) => (button as HTMLIonButtonElement).disabled),
     ).toBe(true);
-    await harness.screenshot(page, 'pretrip-list-sending');
+    await harness().screenshot(page, 'pretrip-list-sending');
     await expect.poll(() => toastCodes(page), { timeout: 5000 }).toEqual(['50']);
     expect(await headings(page, 'in_progress')).toEqual(['B9123SEI']);
     expect(await headings(page, 'sent')).toEqual(['B9456SEI']);
@@ -324,7 +312,7 @@ describe('pre-trip list', () => {
     expect(await section(page, 'in_progress').locator('.pretrip-item__mark--sending').count()).toBe(0);
     expect((await storedList(page, userId)).map((record) => record.sync)).toEqual([false, false]);
     expect(
-      (await harness.control.requests()).filter((request) => request.path.endsWith('/create_survey')),
+      (await harness().control.requests()).filter((request) => request.path.endsWith('/create_survey')),
     ).toEqual([]);
   });
 
@@ -337,7 +325,7 @@ describe('pre-trip list', () => {
     expect(page.url()).toContain('modalPreTripDelete=true');
     // The marker entry keeps the same screen: no second list page is stacked.
     expect(await page.locator('.pretrip-list-screen').count()).toBe(1);
-    await harness.screenshot(page, 'pretrip-list-delete');
+    await harness().screenshot(page, 'pretrip-list-delete');
     await modal.locator('ion-button', { hasText: 'Cancel' }).click();
     await gone(page, 'ion-modal.pretrip-confirmation');
     await expect.poll(() => page.url()).not.toContain('modalPreTripDelete');
@@ -369,7 +357,7 @@ describe('pre-trip list', () => {
     const field = shownPage(page).locator('ion-searchbar input');
     await field.fill('sei');
     await expect.poll(() => headings(page, 'in_progress')).toEqual(['B9123SEI', 'B9456SEI']);
-    await harness.screenshot(page, 'pretrip-list-search');
+    await harness().screenshot(page, 'pretrip-list-search');
 
     await chooseOption(page, 'B9123SEI', 'Delete All');
     await confirmWith(page, 'Delete All');
@@ -412,7 +400,7 @@ describe('pre-trip list', () => {
     expect(await alert.locator('.alert-message').textContent()).toBe(
       'Your form data is too large, do you want to delete form data that older than 48 hours?',
     );
-    await harness.screenshot(page, 'pretrip-list-big-data');
+    await harness().screenshot(page, 'pretrip-list-big-data');
     await alert.locator('button', { hasText: 'Yes' }).click();
     await page.waitForURL('**/page/daily_inspection');
     await expect

@@ -1,30 +1,18 @@
 // The question inputs on the real form screen: what the NFC button does on phones that cannot
 // scan, cancelling a scan, the photo modal with the back button, and the size of a kept photo.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { setUpHarness } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 function currentSection(page: Page): Locator {
   return shownPage(page).locator('section.pretrip-form__page[aria-hidden="false"]');
 }
 
 async function openNewForm(options: SessionOptions) {
-  const page = await openSignedIn(harness, options);
+  const page = await openSignedIn(harness(), options);
   // Through the app, not a reload: today's schedules come from the home menu's loads.
   await shownPage(page).locator('ion-card.menu-tile').nth(1).click();
   await page.waitForURL('**/page/daily_inspections');
@@ -66,7 +54,7 @@ describe('question inputs', () => {
     await expect
       .poll(() => toastMessages(page))
       .toContain('NFC is Not Available in Web Mode, Please Enter Data Manually');
-    await harness.screenshot(page, 'question-inputs-en-medium-web-nfc-toast');
+    await harness().screenshot(page, 'question-inputs-en-medium-web-nfc-toast');
 
     await page.evaluate(() => window.__kavDevice?.setNfc('NO_NFC'));
     await nfcButton(page).click();
@@ -89,7 +77,7 @@ describe('question inputs', () => {
     await nfcButton(page).click();
     const modal = page.locator('ion-modal.nfc-scan-modal:not(.overlay-hidden)');
     await presented(modal);
-    await harness.screenshot(page, 'question-inputs-en-medium-nfc-scanning');
+    await harness().screenshot(page, 'question-inputs-en-medium-nfc-scanning');
     await modal.locator('ion-button', { hasText: 'Cancel' }).click();
     await noneShown(page, 'ion-modal.nfc-scan-modal');
     expect(await page.evaluate(() => window.__kavDevice?.isScanning())).toBe(false);
@@ -110,7 +98,7 @@ describe('question inputs', () => {
     const modal = page.locator('ion-modal.photo-capture-modal:not(.overlay-hidden)');
     await presented(modal);
     await modal.locator('img[alt="Photo Survey"]').waitFor();
-    await harness.screenshot(page, 'question-inputs-en-medium-photo-modal');
+    await harness().screenshot(page, 'question-inputs-en-medium-photo-modal');
 
     await page.evaluate(() => window.__kavDevice?.pressBack());
     await noneShown(page, 'ion-modal.photo-capture-modal');
@@ -143,6 +131,6 @@ describe('question inputs', () => {
     await page.evaluate(() => window.__kavDevice?.scanTag('04A1B2C3'));
     await expect.poll(() => vehicleField(page).inputValue()).toBe('B9123SEI');
     await noneShown(page, 'ion-modal.nfc-scan-modal');
-    await harness.screenshot(page, `question-inputs-${language}-${fontSize}-vehicle-page`);
+    await harness().screenshot(page, `question-inputs-${language}-${fontSize}-vehicle-page`);
   });
 });

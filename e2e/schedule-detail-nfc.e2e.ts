@@ -1,24 +1,12 @@
 // The schedule detail and the NFC tag registration against the stand-in fleet server.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
-import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { readStored, setUpHarness, writeStored } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 const ANDROID: DeviceDoubleConfig = { platform: 'android', nfc: 'ok' };
 
@@ -30,7 +18,7 @@ function todayKey(): string {
 
 /** Signs in and opens the detail of today's entry of the vehicle. */
 async function openDetail(vehicle: string, options: SessionOptions = {}): Promise<Page> {
-  const page = await openSignedIn(harness, { device: ANDROID, ...options });
+  const page = await openSignedIn(harness(), { device: ANDROID, ...options });
   await showDetail(page, vehicle);
   return page;
 }
@@ -78,7 +66,7 @@ async function openRegistration(page: Page): Promise<void> {
 }
 
 async function requestsTo(path: string): Promise<number> {
-  return (await harness.control.requests()).filter((request) => request.path.endsWith(path)).length;
+  return (await harness().control.requests()).filter((request) => request.path.endsWith(path)).length;
 }
 
 describe('schedule detail', () => {
@@ -93,7 +81,7 @@ describe('schedule detail', () => {
       /\d{2} \w+ \d{4} \d{2}\.\d{2}\s+GO/,
     );
     expect(await detailCard(page, 'Driver').innerText()).toContain('Budi Santoso');
-    await harness.screenshot(page, 'schedule-detail-en-medium');
+    await harness().screenshot(page, 'schedule-detail-en-medium');
   });
 
   it.each([
@@ -107,7 +95,7 @@ describe('schedule detail', () => {
   });
 
   it('a vehicle the schedule does not hold shows the no-data banner', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     await page.goto(`/page/schedule/${todayKey()}?B0000XX`);
     await shownPage(page).getByText('No Schedule Data Found').waitFor();
     expect(await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).count()).toBe(0);
@@ -122,7 +110,7 @@ describe('schedule detail', () => {
       const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
       await presented(sheet);
       expect(await sheet.innerText()).toContain('BUDI SANTOSO');
-      if (choice === 'Whatsapp') await harness.screenshot(page, 'schedule-detail-call-sheet');
+      if (choice === 'Whatsapp') await harness().screenshot(page, 'schedule-detail-call-sheet');
       await sheet.getByRole('button', { name: new RegExp(`^${choice} \\(`) }).click();
       await gone(page, 'ion-action-sheet');
     }
@@ -143,7 +131,7 @@ describe('schedule detail', () => {
   });
 
   it('with an editable draft of the vehicle asks first; Continue opens it and keeps every record as it is', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     const userId = (await readStored(page, 'user_id')) ?? '';
     const record = (vehicle: string, formCreateDate: string, complete: boolean) => ({
       form_create_date: formCreateDate,
@@ -179,7 +167,7 @@ describe('schedule detail', () => {
     const dialog = page.locator('ion-modal.continue-survey-dialog');
     await presented(dialog);
     expect(await dialog.innerText()).toContain('still on draft');
-    await harness.screenshot(page, 'schedule-detail-continue-dialog');
+    await harness().screenshot(page, 'schedule-detail-continue-dialog');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(/\/page\/daily_inspection\/2024-05-07(%20| )09:00:00$/);
     const stored = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
@@ -217,7 +205,7 @@ describe('NFC registration', () => {
     expect(page.url()).toMatch(/\/page\/nfc_registration\?B9789SEJ&$/);
     expect(await registrationField(page, 'Vehicle Registration').inputValue()).toBe('B9789SEJ');
     expect(await registrationField(page, 'NFC ID').inputValue()).toBe('');
-    await harness.screenshot(page, 'nfc-registration-en-medium');
+    await harness().screenshot(page, 'nfc-registration-en-medium');
 
     await shownPage(page).getByRole('button', { name: 'OK', exact: true }).click();
     await toast(page, 'NFC ID input is empty, please do NFC Scanning').waitFor();
@@ -227,7 +215,7 @@ describe('NFC registration', () => {
     const modal = page.locator('ion-modal.nfc-scan-modal');
     await presented(modal);
     expect(await modal.innerText()).toContain('Scannin...');
-    await harness.screenshot(page, 'nfc-registration-scanning');
+    await harness().screenshot(page, 'nfc-registration-scanning');
     expect(await isScanning(page)).toBe(true);
     // A tag without id is ignored: the scan goes on.
     await page.evaluate(() => window.__kavDevice?.scanTag());
@@ -253,7 +241,7 @@ describe('NFC registration', () => {
     await toast(page, 'NFC ID of this vehicle is Successfully registered').waitFor();
     await page.waitForURL(`**/page/schedule/${todayKey()}?B9789SEJ`);
     expect(await requestsTo('/crew_schedule')).toBe(schedulesBefore + 1);
-    const registration = (await harness.control.requests()).filter((request) =>
+    const registration = (await harness().control.requests()).filter((request) =>
       request.path.endsWith('/reg_mt_nfc'),
     );
     expect(registration.at(-1)?.rawBody).toBe('vehicle_num=B9789SEJ&nfc_id=0D0C0B0A');
@@ -270,7 +258,7 @@ describe('NFC registration', () => {
   });
 
   it('opened without a query refuses the empty registration number', async () => {
-    const page = await openSignedIn(harness, { device: ANDROID });
+    const page = await openSignedIn(harness(), { device: ANDROID });
     await page.goto('/page/nfc_registration');
     await registrationField(page, 'NFC ID').waitFor();
     await shownPage(page).getByRole('button', { name: 'OK', exact: true }).click();
@@ -306,7 +294,7 @@ describe('NFC registration', () => {
     await shownPage(page).getByRole('button', { name: 'NFC', exact: true }).click();
     await toast(page, 'NFC is Not Available in Web Mode, Please Enter Data Manually').waitFor();
     await page.waitForTimeout(400);
-    await harness.screenshot(page, 'nfc-registration-web-toast');
+    await harness().screenshot(page, 'nfc-registration-web-toast');
     expect(await isScanning(page)).toBe(false);
   });
 });
@@ -320,12 +308,12 @@ describe('screens at both font sizes in both languages', () => {
     const page = await openDetail('B9123SEI', { language, fontSize });
     const vehicleCard = language === 'id' ? 'Kendaraan' : 'Vehicle';
     expect(await detailCard(page, vehicleCard).innerText()).toContain('B 9123 SEI');
-    await harness.screenshot(page, `schedule-detail-${language}-${fontSize}`);
+    await harness().screenshot(page, `schedule-detail-${language}-${fontSize}`);
     await shownPage(page).locator('.schedule-detail-actions ion-button').first().click();
     await page.waitForURL('**/page/nfc_registration?*');
     await registrationField(page, 'NFC ID').waitFor();
     await page.waitForTimeout(500);
-    await harness.screenshot(page, `nfc-registration-${language}-${fontSize}`);
+    await harness().screenshot(page, `nfc-registration-${language}-${fontSize}`);
   });
 });
 

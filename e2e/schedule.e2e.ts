@@ -1,22 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { setUpHarness } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 const dayKey = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
@@ -41,7 +29,7 @@ async function rowTitles(page: Page): Promise<string[]> {
 
 /** Opens the schedule from the home menu and waits for its list or banner. */
 async function openSchedule(options: SessionOptions = {}): Promise<Page> {
-  const page = await openSignedIn(harness, options);
+  const page = await openSignedIn(harness(), options);
   await shownPage(page).locator('ion-card.menu-tile').first().click();
   await page.waitForURL('**/page/schedule');
   await screen(page).locator('.day-page, .no-data-banner').first().waitFor();
@@ -128,7 +116,7 @@ describe('schedule screen', () => {
     const noResult = row(page, 'B 9901 SEN');
     expect(await noResult.locator('.schedule-mark').count()).toBe(0);
     expect(await noResult.locator('.clock-more-than-hour').count()).toBe(1);
-    await harness.screenshot(page, 'schedule-en-medium');
+    await harness().screenshot(page, 'schedule-en-medium');
   });
 
   it('marks the schedule days; choosing a day shows its entries, a day without any moves only the mark', async () => {
@@ -168,7 +156,7 @@ describe('schedule screen', () => {
     await field.fill('b 9123');
     await expect.poll(() => rowTitles(page)).toEqual(['B 9123 SEI']);
     expect(await headerCount(page).innerText()).toBe('1 Schedule');
-    await harness.screenshot(page, 'schedule-search');
+    await harness().screenshot(page, 'schedule-search');
 
     await field.fill('b9123');
     await expect.poll(() => rows(page).count()).toBe(0);
@@ -182,7 +170,7 @@ describe('schedule screen', () => {
     expect(await popover.locator('ion-item.schedule-choice-selected').allInnerTexts()).toEqual([
       'Vehicle Registration (A-Z)',
     ]);
-    await harness.screenshot(page, 'schedule-popover-en-medium');
+    await harness().screenshot(page, 'schedule-popover-en-medium');
 
     await popover.locator('ion-item', { hasText: 'Vehicle Registration (Z-A)' }).click();
     await expect
@@ -212,7 +200,7 @@ describe('schedule screen', () => {
     // "Less than" 00:00: only entries whose window has ended or that have no inspection.
     await expect.poll(() => rowTitles(page)).toEqual(['B 9678 SEM', 'B 9345 SEL', 'B 9012 SEK']);
     expect(await sheet.getByRole('button', { name: /^From 00:00$/ }).count()).toBe(1);
-    await harness.screenshot(page, 'schedule-sheet-en-medium');
+    await harness().screenshot(page, 'schedule-sheet-en-medium');
 
     // "Is between" 01:00 and 22:00 keeps the entries with more than one and less than 22 hours left.
     await sheet.locator('ion-select').click();
@@ -223,7 +211,7 @@ describe('schedule screen', () => {
     await pickHour(page, sheet, 'From', 1);
     await pickHour(page, sheet, 'To', 22);
     await expect.poll(() => rowTitles(page)).toEqual(['B 9901 SEN', 'B 9456 SEI']);
-    await harness.screenshot(page, 'schedule-sheet-between');
+    await harness().screenshot(page, 'schedule-sheet-between');
 
     await sheet.locator('ion-item.schedule-time-left-row').click();
     await expect.poll(() => rows(page).count()).toBe(7);
@@ -233,11 +221,11 @@ describe('schedule screen', () => {
     const page = await openSchedule({ userName: 'rina.marlina', password: 'rina1234' });
     await screen(page).getByText('No Schedule Data Found').waitFor();
     expect(await screen(page).locator('.day-page').count()).toBe(0);
-    await harness.screenshot(page, 'schedule-no-data');
+    await harness().screenshot(page, 'schedule-no-data');
   });
 
   it('offline, shows the cached schedule and the 1003 dialog', async () => {
-    const page = await openSignedIn(harness);
+    const page = await openSignedIn(harness());
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -246,7 +234,7 @@ describe('schedule screen', () => {
     await expect
       .poll(
         async () =>
-          (await harness.control.requests()).filter((r) => r.path.endsWith('/crew_schedule')).length,
+          (await harness().control.requests()).filter((r) => r.path.endsWith('/crew_schedule')).length,
       )
       .toBe(1);
     await page.waitForTimeout(500);
@@ -261,7 +249,7 @@ describe('schedule screen', () => {
   });
 
   it('with ?mode=ios the header keeps only its back button', async () => {
-    const page = await openSignedIn(harness);
+    const page = await openSignedIn(harness());
     await page.goto('/?mode=ios');
     await page.waitForURL('**/page/home');
     await shownPage(page).locator('ion-card.menu-tile').first().click();
@@ -297,9 +285,10 @@ describe('schedule screen', () => {
   it('pull-to-refresh loads the schedule again; the loading placeholder stands in while it runs', async () => {
     const page = await openSchedule();
     const scheduleRequests = async () =>
-      (await harness.control.requests()).filter((request) => request.path.endsWith('/crew_schedule')).length;
+      (await harness().control.requests()).filter((request) => request.path.endsWith('/crew_schedule'))
+        .length;
     expect(await scheduleRequests()).toBe(1);
-    await harness.control.override({ endpoint: '/crew_schedule', delayMs: 1500, times: 1 });
+    await harness().control.override({ endpoint: '/crew_schedule', delayMs: 1500, times: 1 });
     const box = (await screen(page).locator('.schedule-calendar').boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 30);
@@ -307,7 +296,7 @@ describe('schedule screen', () => {
     for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 30 + step * 25);
     await page.mouse.up();
     await screen(page).locator('.schedule-placeholder').waitFor();
-    await harness.screenshot(page, 'schedule-loading');
+    await harness().screenshot(page, 'schedule-loading');
     await expect.poll(scheduleRequests).toBe(2);
     await screen(page).locator('.day-page').waitFor();
     expect(await dayPage(page).getAttribute('data-day')).toBe(dayKey(new Date()));
@@ -371,7 +360,7 @@ describe('schedule screen', () => {
       shift_end: `${today} 14:00:00`,
     }));
     // Too large for the stand-in's control interface: the reply is swapped on its way to the app.
-    const page = await openSignedIn(harness);
+    const page = await openSignedIn(harness());
     await page.route('**/kav2/crew_schedule', async (route) => {
       const response = await route.fetch();
       const envelope = (await response.json()) as Record<string, unknown>;
@@ -443,7 +432,7 @@ describe('schedule screen', () => {
 
 describe('schedule screen: what is shown stays in step', () => {
   const crewScheduleRequests = async () =>
-    (await harness.control.requests()).filter((request) => request.path.endsWith('/crew_schedule')).length;
+    (await harness().control.requests()).filter((request) => request.path.endsWith('/crew_schedule')).length;
 
   /** A drag of 300 px down, starting 30 px into the element. */
   async function pullDown(page: Page, target: Locator) {
@@ -457,7 +446,7 @@ describe('schedule screen: what is shown stays in step', () => {
 
   it('pull-to-refresh reloads only while the day list is at its top', async () => {
     // Sixty entries today, so the list can scroll.
-    const page = await openSignedIn(harness);
+    const page = await openSignedIn(harness());
     await page.route('**/kav2/crew_schedule', async (route) => {
       const response = await route.fetch();
       const envelope = (await response.json()) as { data: { date_schedule: string; vehicle: string }[] };
@@ -550,7 +539,7 @@ describe('schedule screen: what is shown stays in step', () => {
     const timeLeftRow = sheet.locator('ion-item.schedule-time-left-row');
     expect(await timeLeftRow.getAttribute('class')).toContain('schedule-choice-selected');
     expect(await sheet.getByRole('button', { name: /^From 00:00$/ }).count()).toBe(1);
-    await harness.screenshot(page, 'schedule-sheet-kept-filter');
+    await harness().screenshot(page, 'schedule-sheet-kept-filter');
     // One tap ends it.
     await timeLeftRow.click();
     await expect.poll(() => rows(page).count()).toBe(7);
@@ -613,14 +602,14 @@ describe('schedule screen screenshots', () => {
     ['id', 'extra-large'],
   ])('%s at %s', async (language, fontSize) => {
     const page = await openSchedule({ language, fontSize });
-    await harness.screenshot(page, `schedule-${language}-${fontSize}`);
+    await harness().screenshot(page, `schedule-${language}-${fontSize}`);
     const popover = await openFilterPopover(page);
-    await harness.screenshot(page, `schedule-popover-${language}-${fontSize}`);
+    await harness().screenshot(page, `schedule-popover-${language}-${fontSize}`);
     await popover.locator('ion-item').last().click();
     const sheet = page.locator('ion-modal.schedule-filter-sheet');
     await presented(sheet);
     await sheet.locator('ion-item.schedule-time-left-row').click();
     await page.waitForTimeout(300);
-    await harness.screenshot(page, `schedule-sheet-${language}-${fontSize}`);
+    await harness().screenshot(page, `schedule-sheet-${language}-${fontSize}`);
   });
 });

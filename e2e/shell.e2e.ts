@@ -2,26 +2,14 @@
 // addresses, a screen whose script file fails to load, loads that outlive a session, and the
 // pictures of home, the list and the error dialog without network.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStored, setUpHarness, writeStored } from './harness';
 import { firstStartWritten, openSignedIn, shownPage } from './helpers';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await harness.control.reset();
-});
+const harness = setUpHarness();
 
 async function openLogin(language = 'en-US'): Promise<Page> {
-  const page = await harness.openApp('/login');
+  const page = await harness().openApp('/login');
   page.setDefaultTimeout(10_000);
   await page.waitForURL('**/login');
   await firstStartWritten(page);
@@ -60,7 +48,7 @@ const LOGIN = '.login-screen';
 const HOME = '.home-screen';
 
 async function requestCounts(paths: string[]): Promise<number[]> {
-  const requests = await harness.control.requests();
+  const requests = await harness().control.requests();
   return paths.map((path) => requests.filter((request) => request.path.endsWith(path)).length);
 }
 
@@ -101,7 +89,7 @@ describe('navigation never ends on an empty page', () => {
     await page.goto('/no/such/screen');
     const notFound = shownPage(page);
     await notFound.getByText('Halaman tidak ditemukan').waitFor();
-    await harness.screenshot(page, 'shell-not-found-id');
+    await harness().screenshot(page, 'shell-not-found-id');
     await notFound.getByRole('button', { name: 'Beranda' }).click();
     await page.waitForURL('**/login');
     await settledOn(page, LOGIN);
@@ -110,10 +98,10 @@ describe('navigation never ends on an empty page', () => {
     await page.goto('/page/schedule');
     await page.waitForURL('**/login');
 
-    const signedIn = await openSignedIn(harness, { fontSize: 'extra-large' });
+    const signedIn = await openSignedIn(harness(), { fontSize: 'extra-large' });
     await signedIn.goto('/page/nowhere');
     await shownPage(signedIn).getByText('Page not found').waitFor();
-    await harness.screenshot(signedIn, 'shell-not-found-en-xl');
+    await harness().screenshot(signedIn, 'shell-not-found-en-xl');
     await shownPage(signedIn).getByRole('button', { name: 'Home' }).click();
     await signedIn.waitForURL('**/page/home');
     await settledOn(signedIn, HOME);
@@ -133,7 +121,7 @@ async function openSignedInWithoutWorker(
   options: Parameters<typeof openSignedIn>[1] = {},
   blocked?: RegExp,
 ): Promise<Page> {
-  const page = await openSignedIn(harness, options);
+  const page = await openSignedIn(harness(), options);
   if (blocked) await page.route(blocked, (route) => route.abort());
   await page.addInitScript(() => {
     delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
@@ -167,7 +155,7 @@ describe('a screen whose script file cannot be loaded', () => {
     const recovery = shownPage(page);
     await recovery.getByText('This screen could not be shown').waitFor();
     expect(errors.some((line) => line.includes('/page/schedule failed'))).toBe(true);
-    await harness.screenshot(page, 'shell-recovery-en');
+    await harness().screenshot(page, 'shell-recovery-en');
 
     await page.unroute(blocked);
     await recovery.getByRole('button', { name: 'Try again' }).click();
@@ -184,7 +172,7 @@ describe('a screen whose script file cannot be loaded', () => {
     await tile(page, 'Profil').click();
     await shownPage(page).getByText('Layar ini tidak dapat ditampilkan').waitFor();
     await shownPage(page).getByRole('button', { name: 'Coba lagi' }).waitFor();
-    await harness.screenshot(page, 'shell-recovery-id-xl');
+    await harness().screenshot(page, 'shell-recovery-id-xl');
 
     await shownPage(page).getByRole('button', { name: 'Beranda' }).click();
     await page.waitForURL('**/page/home');
@@ -200,7 +188,7 @@ describe('loads that outlive their session', () => {
   it('logout and login during slow loads: the new home loads again and gets its own data', async () => {
     const page = await openLogin();
     for (const endpoint of ['/get_survey', '/crew_schedule'] as const)
-      await harness.control.override({ endpoint, delayMs: 4000, times: 1 });
+      await harness().control.override({ endpoint, delayMs: 4000, times: 1 });
     await signIn(page);
     await expect.poll(() => requestCounts(['/get_survey', '/crew_schedule'])).toEqual([1, 1]);
 
@@ -274,7 +262,7 @@ function storedRecord(hoursAgo: number, vehicle: string, sent: boolean, status: 
 
 describe('pictures without network', () => {
   it('home, the pre-trip list and the no-network dialog draw every picture after an offline reload', async () => {
-    const page = await openSignedIn(harness);
+    const page = await openSignedIn(harness());
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -306,7 +294,7 @@ describe('pictures without network', () => {
         ]),
       );
     await expect.poll(() => brokenPictures(page)).toEqual([]);
-    await harness.screenshot(page, 'shell-offline-home-dialog');
+    await harness().screenshot(page, 'shell-offline-home-dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect
       .poll(() => dialog.evaluate((modal) => modal.classList.contains('overlay-hidden')))
@@ -328,6 +316,6 @@ describe('pictures without network', () => {
       );
     await expect.poll(() => brokenPictures(page)).toEqual([]);
     await settledOn(page, '.pretrip-list-screen');
-    await harness.screenshot(page, 'shell-offline-list');
+    await harness().screenshot(page, 'shell-offline-list');
   });
 });

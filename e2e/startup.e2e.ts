@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readStored, startHarness, writeStored, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStored, setUpHarness, writeStored } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
+const harness = setUpHarness({ resetEach: false });
 describe('start-up', () => {
   it('a first start opens the login route and leaves the defaults stored; a restart keeps them', async () => {
-    const page = await harness.openApp('/');
+    const page = await harness().openApp('/');
     await page.waitForURL('**/login');
     await expect.poll(() => readStored(page, 'language')).toBe('"id"');
     expect(await readStored(page, 'font_size')).toBe('"medium"');
@@ -26,11 +17,11 @@ describe('start-up', () => {
     await page.waitForURL('**/login');
     await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('large');
     expect(await readStored(page, 'language')).toBe('"en-US"');
-    await harness.screenshot(page, 'startup-login');
+    await harness().screenshot(page, 'startup-login');
   });
 
   it('a stored session opens the signed-in routes on /page/home, and / leads there', async () => {
-    const page = await harness.openApp('/login');
+    const page = await harness().openApp('/login');
     await page.waitForURL('**/login');
     await writeStored(page, {
       authenticated: 'true',
@@ -42,7 +33,7 @@ describe('start-up', () => {
   });
 
   it('signed out, a signed-in path and / go to /login', async () => {
-    const page = await harness.openApp('/');
+    const page = await harness().openApp('/');
     await page.waitForURL('**/login');
     await page.goto('/page/home');
     await page.waitForURL('**/login');
@@ -50,7 +41,7 @@ describe('start-up', () => {
   });
 
   it('developer mode keeps the production session apart', async () => {
-    const page = await harness.openApp('/');
+    const page = await harness().openApp('/');
     await page.waitForURL('**/login');
     await writeStored(page, { developer_mode: 'true', authenticated: 'true', user_data: '{"user_id":1}' });
     await page.goto('/');
@@ -62,14 +53,14 @@ describe('start-up', () => {
   });
 
   it('regaining the network shows "Network Status Online" for a moment; losing it shows nothing', async () => {
-    const page = await harness.openApp('/');
+    const page = await harness().openApp('/');
     await page.waitForURL('**/login');
     await page.evaluate(() => window.__kavDevice!.setConnected(false));
     await page.waitForTimeout(200);
     expect(await page.getByText('Network Status Online').count()).toBe(0);
     await page.evaluate(() => window.__kavDevice!.setConnected(true));
     await page.getByText('Network Status Online').waitFor();
-    await harness.screenshot(page, 'network-online');
+    await harness().screenshot(page, 'network-online');
     await page.getByText('Network Status Online').waitFor({ state: 'detached', timeout: 3000 });
   });
 });

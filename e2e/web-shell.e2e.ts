@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, writeStored, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { setUpHarness, writeStored } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
+const harness = setUpHarness({ resetEach: false });
 describe('offline web shell', () => {
   it('describes the installable app', async () => {
-    const page = await harness.openApp('/login');
+    const page = await harness().openApp('/login');
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = (await (await page.request.get(manifestHref!)).json()) as Record<string, unknown>;
     expect(manifest).toMatchObject({ short_name: 'KAV', name: 'KAV', start_url: '.', display: 'standalone' });
@@ -21,7 +12,7 @@ describe('offline web shell', () => {
   });
 
   it('without network, reloading a client route starts the app from the precache on the stored session', async () => {
-    const page = await harness.openApp('/login');
+    const page = await harness().openApp('/login');
     await page.waitForURL('**/login');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
