@@ -5,6 +5,22 @@ import { describe, expect, it } from 'vitest';
 import { seedSurveyForm } from '../fleet-sim/seed/surveyForm';
 import { readStored, setUpHarness } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import {
+  choose,
+  chooseFirstOptions,
+  currentSection,
+  field,
+  fillCheckPages,
+  fillRemainingPages,
+  fillVehiclePage as fillVehicleFields,
+  footerButton,
+  gone,
+  next,
+  openNewForm,
+  pageTitle,
+  presented,
+  takePhoto as keepPhoto,
+} from './sendingSteps';
 
 const harness = setUpHarness();
 
@@ -44,78 +60,9 @@ function form(page: Page): Locator {
   return shownPage(page);
 }
 
-function currentSection(page: Page): Locator {
-  return form(page).locator('section.pretrip-form__page[aria-hidden="false"]');
-}
-
-function footerButton(page: Page, name: string): Locator {
-  return form(page).locator('.pretrip-form__buttons ion-button', { hasText: name });
-}
-
-async function presented(overlay: Locator) {
-  await expect
-    .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
-    .toBe(false);
-  await overlay.page().waitForTimeout(350);
-}
-
-async function gone(page: Page, selector: string) {
-  await expect.poll(() => page.locator(`${selector}:not(.overlay-hidden)`).count()).toBe(0);
-}
-
-/** Opens a new form from the list's floating button. */
-async function openNewForm(page: Page) {
-  await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Daily Inspection' }).click();
-  await page.waitForURL('**/page/daily_inspections');
-  await shownPage(page).locator('.pretrip-new-inspection').click();
-  await page.waitForURL('**/page/daily_inspection');
-  await currentSection(page).waitFor();
-  // The slide-in of the page ends before the first step.
-  await page.waitForTimeout(400);
-}
-
-async function pageTitle(page: Page): Promise<string> {
-  return (await form(page).locator('.pretrip-form__title[aria-hidden="false"]').textContent()) ?? '';
-}
-
-function field(page: Page, label: string): Locator {
-  return currentSection(page)
-    .locator('.question-input', { has: page.locator('.question-input__label', { hasText: label }) })
-    .locator('input, textarea')
-    .first();
-}
-
-async function fillField(page: Page, label: string, text: string) {
-  await field(page, label).fill(text);
-}
-
-/** Chooses the first shown option of every choice on the page that is free and unanswered. */
-async function chooseFirstOptions(page: Page) {
-  const groups = currentSection(page).locator('ion-radio-group');
-  const count = await groups.count();
-  for (let index = 0; index < count; index += 1) {
-    const group = groups.nth(index);
-    const first = group.locator('ion-radio').first();
-    if (await first.evaluate((radio) => (radio as HTMLIonRadioElement).disabled)) continue;
-    if (await group.evaluate((element) => (element as HTMLIonRadioGroupElement).value !== undefined))
-      continue;
-    await first.click();
-  }
-}
-
-async function choose(page: Page, option: string) {
-  await currentSection(page).locator('ion-radio', { hasText: option }).first().click();
-}
-
-/** Takes a photo through the camera double and keeps it with "OKE". */
+/** Takes a photo through the camera double, keeps it and sees its thumbnail on the question. */
 async function takePhoto(page: Page, question: string) {
-  await currentSection(page).getByRole('button', { name: question, exact: true }).click();
-  await page.waitForURL('**modalPhotoOpened=true');
-  const modal = page.locator('ion-modal:not(.overlay-hidden)', { hasText: 'OKE' });
-  await presented(modal);
-  await modal.locator('ion-button', { hasText: 'OKE' }).click();
-  await gone(page, 'ion-modal.photo-capture-modal');
-  await expect.poll(() => page.url()).not.toContain('modalPhotoOpened');
+  await keepPhoto(page, question);
   await expect
     .poll(() =>
       currentSection(page)
@@ -126,49 +73,14 @@ async function takePhoto(page: Page, question: string) {
     .toBe(1);
 }
 
-async function next(page: Page, expectedTitle: string) {
-  await footerButton(page, 'Next').click();
-  await expect.poll(() => pageTitle(page)).toBe(expectedTitle);
-  // Let the 500 ms slide finish.
-  await page.waitForTimeout(600);
+async function fillField(page: Page, label: string, text: string) {
+  await field(page, label).fill(text);
 }
 
-/** The vehicle page: tag scan, shift, odometer, seal number, photo. */
+/** The vehicle page under its title. */
 async function fillVehiclePage(page: Page) {
   expect(await pageTitle(page)).toBe('Identitas Kendaraan');
-  await currentSection(page).locator('.question-input__nfc-button').first().click();
-  await expect.poll(() => page.evaluate(() => window.__kavDevice?.isScanning() ?? false)).toBe(true);
-  await page.evaluate(() => window.__kavDevice?.scanTag('04A1B2C3'));
-  await expect.poll(() => field(page, 'Nopol Kendaraan').inputValue()).toBe('B9123SEI');
-  await gone(page, 'ion-modal.nfc-scan-modal');
-  await choose(page, 'Shift 1');
-  await fillField(page, 'Odometer Awal', '123456');
-  await fillField(page, 'Nomor Segel Tangki', 'PL-204518');
-  await takePhoto(page, 'Foto Odometer');
-}
-
-/** Every page after the vehicle page, all checks in order, up to the conclusion. */
-async function fillRemainingPages(page: Page) {
-  await fillCheckPages(page);
-  await takePhoto(page, 'Foto Kendaraan Tampak Depan');
-  await choose(page, 'GO');
-}
-
-/** The check pages after the vehicle page; ends on the untouched conclusion. */
-async function fillCheckPages(page: Page) {
-  await next(page, 'Kabin & Dokumen');
-  await chooseFirstOptions(page);
-  await next(page, 'Eksterior & Ban');
-  await chooseFirstOptions(page);
-  await fillField(page, 'Tekanan Angin Ban Depan', '100');
-  await takePhoto(page, 'Foto Ban & Roda');
-  await next(page, 'Mesin & Sistem Rem');
-  await chooseFirstOptions(page);
-  await fillField(page, 'Tekanan Udara Rem', '8');
-  await next(page, 'Tangki & Keselamatan');
-  await chooseFirstOptions(page);
-  await takePhoto(page, 'Foto Tangki Tampak Samping');
-  await next(page, 'Kesimpulan');
+  await fillVehicleFields(page, takePhoto);
 }
 
 async function submit(page: Page, sendButton: string, screenshot?: string) {
@@ -183,7 +95,7 @@ async function openFilledForm(options: SessionOptions = {}) {
   const page = await openSignedIn(harness(), { device: ANDROID, ...options });
   await openNewForm(page);
   await fillVehiclePage(page);
-  await fillRemainingPages(page);
+  await fillRemainingPages(page, takePhoto);
   return page;
 }
 
@@ -344,7 +256,7 @@ describe('pre-trip form', () => {
     await fillField(page, 'Odometer Awal', '98765');
     await fillField(page, 'Nomor Segel Tangki', 'PL-111222');
     await takePhoto(page, 'Foto Odometer');
-    await fillRemainingPages(page);
+    await fillRemainingPages(page, takePhoto);
     await submit(page, 'Send & Go To Schedule', 'pretrip-form-en-medium-confirmation-schedule');
     const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
     await presented(dialog);
@@ -461,7 +373,7 @@ describe('pre-trip form, the last page and saving while filling', () => {
     const page = await openSignedIn(harness(), { device: ANDROID });
     await openNewForm(page);
     await fillVehiclePage(page);
-    await fillCheckPages(page);
+    await fillCheckPages(page, takePhoto);
 
     await footerButton(page, 'Submit').click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)');

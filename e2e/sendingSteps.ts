@@ -1,9 +1,11 @@
-// Steps of the sending tests: a filled inspection form, seeded records and the list's options.
+// Steps of the form and sending tests: overlays, filling the inspection form, seeded records and
+// the list's options.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { readStored, writeStored, type Harness } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
+/** Waits for an overlay to be shown and its entry animation to end. */
 export async function presented(overlay: Locator) {
   await expect
     .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
@@ -11,25 +13,26 @@ export async function presented(overlay: Locator) {
   await overlay.page().waitForTimeout(350);
 }
 
-async function gone(page: Page, selector: string) {
+export async function gone(page: Page, selector: string) {
   await expect.poll(() => page.locator(`${selector}:not(.overlay-hidden)`).count()).toBe(0);
 }
 
-const currentSection = (page: Page) =>
+export const currentSection = (page: Page) =>
   shownPage(page).locator('section.pretrip-form__page[aria-hidden="false"]');
-const footerButton = (page: Page, name: string) =>
+export const footerButton = (page: Page, name: string) =>
   shownPage(page).locator('.pretrip-form__buttons ion-button', { hasText: name });
-const pageTitle = async (page: Page) =>
+export const pageTitle = async (page: Page) =>
   (await shownPage(page).locator('.pretrip-form__title[aria-hidden="false"]').textContent()) ?? '';
 
-function field(page: Page, label: string): Locator {
+export function field(page: Page, label: string): Locator {
   return currentSection(page)
     .locator('.question-input', { has: page.locator('.question-input__label', { hasText: label }) })
     .locator('input, textarea')
     .first();
 }
 
-async function chooseFirstOptions(page: Page) {
+/** Chooses the first shown option of every choice on the page that is free and unanswered. */
+export async function chooseFirstOptions(page: Page) {
   const groups = currentSection(page).locator('ion-radio-group');
   const count = await groups.count();
   for (let index = 0; index < count; index += 1) {
@@ -42,10 +45,14 @@ async function chooseFirstOptions(page: Page) {
   }
 }
 
-const choose = (page: Page, option: string) =>
+export const choose = (page: Page, option: string) =>
   currentSection(page).locator('ion-radio', { hasText: option }).first().click();
 
-async function takePhoto(page: Page, question: string) {
+/** How a test takes the photo of a question; the form's own tests also look at the thumbnail. */
+type PhotoStep = (page: Page, question: string) => Promise<void>;
+
+/** Takes a photo through the camera double and keeps it with "OKE". */
+export async function takePhoto(page: Page, question: string) {
   await currentSection(page).getByRole('button', { name: question, exact: true }).click();
   await page.waitForURL('**modalPhotoOpened=true');
   const modal = page.locator('ion-modal:not(.overlay-hidden)', { hasText: 'OKE' });
@@ -55,22 +62,26 @@ async function takePhoto(page: Page, question: string) {
   await expect.poll(() => page.url()).not.toContain('modalPhotoOpened');
 }
 
-async function next(page: Page, expectedTitle: string) {
+export async function next(page: Page, expectedTitle: string) {
   await footerButton(page, 'Next').click();
   await expect.poll(() => pageTitle(page)).toBe(expectedTitle);
+  // Let the 500 ms slide finish.
   await page.waitForTimeout(600);
 }
 
-/** Signs in on an Android double, opens a new inspection and fills every page, ready to submit. */
-export async function openFilledForm(harness: Harness, options: SessionOptions = {}): Promise<Page> {
-  const page = await openSignedIn(harness, { device: { platform: 'android' }, ...options });
+/** Opens a new form from home through the list's floating button. */
+export async function openNewForm(page: Page) {
   await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Daily Inspection' }).click();
   await page.waitForURL('**/page/daily_inspections');
   await shownPage(page).locator('.pretrip-new-inspection').click();
   await page.waitForURL('**/page/daily_inspection');
   await currentSection(page).waitFor();
+  // The slide-in of the page ends before the first step.
   await page.waitForTimeout(400);
+}
 
+/** The vehicle page: tag scan, shift, odometer, seal number, photo. */
+export async function fillVehiclePage(page: Page, photo: PhotoStep = takePhoto) {
   await currentSection(page).locator('.question-input__nfc-button').first().click();
   await expect.poll(() => page.evaluate(() => window.__kavDevice?.isScanning() ?? false)).toBe(true);
   await page.evaluate(() => window.__kavDevice?.scanTag('04A1B2C3'));
@@ -79,22 +90,39 @@ export async function openFilledForm(harness: Harness, options: SessionOptions =
   await choose(page, 'Shift 1');
   await field(page, 'Odometer Awal').fill('123456');
   await field(page, 'Nomor Segel Tangki').fill('PL-204518');
-  await takePhoto(page, 'Foto Odometer');
+  await photo(page, 'Foto Odometer');
+}
+
+/** The check pages after the vehicle page; ends on the untouched conclusion. */
+export async function fillCheckPages(page: Page, photo: PhotoStep = takePhoto) {
   await next(page, 'Kabin & Dokumen');
   await chooseFirstOptions(page);
   await next(page, 'Eksterior & Ban');
   await chooseFirstOptions(page);
   await field(page, 'Tekanan Angin Ban Depan').fill('100');
-  await takePhoto(page, 'Foto Ban & Roda');
+  await photo(page, 'Foto Ban & Roda');
   await next(page, 'Mesin & Sistem Rem');
   await chooseFirstOptions(page);
   await field(page, 'Tekanan Udara Rem').fill('8');
   await next(page, 'Tangki & Keselamatan');
   await chooseFirstOptions(page);
-  await takePhoto(page, 'Foto Tangki Tampak Samping');
+  await photo(page, 'Foto Tangki Tampak Samping');
   await next(page, 'Kesimpulan');
-  await takePhoto(page, 'Foto Kendaraan Tampak Depan');
+}
+
+/** Every page after the vehicle page, all checks in order, up to the conclusion. */
+export async function fillRemainingPages(page: Page, photo: PhotoStep = takePhoto) {
+  await fillCheckPages(page, photo);
+  await photo(page, 'Foto Kendaraan Tampak Depan');
   await choose(page, 'GO');
+}
+
+/** Signs in on an Android double, opens a new inspection and fills every page, ready to submit. */
+export async function openFilledForm(harness: Harness, options: SessionOptions = {}): Promise<Page> {
+  const page = await openSignedIn(harness, { device: { platform: 'android' }, ...options });
+  await openNewForm(page);
+  await fillVehiclePage(page);
+  await fillRemainingPages(page);
   return page;
 }
 
