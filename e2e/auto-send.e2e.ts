@@ -6,27 +6,18 @@ import { describe, expect, it } from 'vitest';
 import * as preTripRecord from '../src/storage/preTripRecord';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { localTextMinutesAgo } from './sendingSteps';
 
 const harness = setUpHarness();
 
-const pad = (value: number) => String(value).padStart(2, '0');
-/** Local date-time text, `minutesAgo` before now. */
-function localText(minutesAgo: number): string {
-  const time = new Date(Date.now() - minutesAgo * 60_000);
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
-  );
-}
-
 /** A stored record as the phone keeps it; `submittedMinutesAgo` null makes a draft. */
 function stored(vehicle: string, createdMinutesAgo: number, submittedMinutesAgo: number | null) {
-  const created = localText(createdMinutesAgo);
+  const created = localTextMinutesAgo(createdMinutesAgo);
   const complete = submittedMinutesAgo !== null;
   return {
     form_create_date: created,
     latest_edit_date: created,
-    survey_submit_date: complete ? localText(submittedMinutesAgo) : '',
+    survey_submit_date: complete ? localTextMinutesAgo(submittedMinutesAgo) : '',
     survey_sent_date: '',
     vehicle_registration: vehicle,
     status_mt: complete ? 'GO' : '',

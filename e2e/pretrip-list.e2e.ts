@@ -1,10 +1,22 @@
 // The pre-trip list against the stand-in: sections, re-sending with its notifications, deleting,
 // searching, opening and the old-data prompt, with records seeded into the phone's store.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import {
+  chooseOption,
+  confirmation,
+  confirmWith,
+  gone,
+  headings,
+  item,
+  localText,
+  presented,
+  section,
+  toastCodes,
+} from './sendingSteps';
 
 const harness = setUpHarness();
 
@@ -16,16 +28,6 @@ interface SeedRecord {
   status_mt?: string;
   questionAnswered?: number;
   survey_submit_date?: string;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-/** Local date-time text, `hoursAgo` before now. */
-function localText(hoursAgo: number): string {
-  const time = new Date(Date.now() - hoursAgo * 3_600_000);
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
-  );
 }
 
 /** A stored record in the layout the phone keeps (answers in place, as older stacks hold them). */
@@ -104,46 +106,6 @@ async function storedList(page: Page, userId: string): Promise<Record<string, un
   return stack[userId] ?? [];
 }
 
-const section = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
-  shownPage(page).locator(`.pretrip-section--${mode}`);
-
-const headings = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
-  section(page, mode).locator('.pretrip-item__heading').allTextContents();
-
-const item = (page: Page, vehicle: string) =>
-  shownPage(page).locator('.pretrip-item', {
-    has: page.locator('.pretrip-item__heading', { hasText: vehicle }),
-  });
-
-async function presented(overlay: Locator) {
-  await expect
-    .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
-    .toBe(false);
-  await overlay.page().waitForTimeout(350);
-}
-
-async function gone(page: Page, selector: string) {
-  await expect.poll(() => page.locator(`${selector}:not(.overlay-hidden)`).count()).toBe(0);
-}
-
-/** Opens the options of the record with `vehicle` and picks `choice`. */
-async function chooseOption(page: Page, vehicle: string, choice: string) {
-  await item(page, vehicle).locator('.pretrip-item__options').click();
-  const menu = page.locator('ion-popover.pretrip-options:not(.overlay-hidden)');
-  await presented(menu);
-  await menu.locator('ion-item', { hasText: choice }).first().click();
-  await gone(page, 'ion-popover');
-}
-
-const confirmation = (page: Page) => page.locator('ion-modal.pretrip-confirmation:not(.overlay-hidden)');
-
-async function confirmWith(page: Page, button: string) {
-  const modal = confirmation(page);
-  await presented(modal);
-  await modal.locator('ion-button', { hasText: button }).last().click();
-  await gone(page, 'ion-modal.pretrip-confirmation');
-}
-
 async function seriousViolations(page: Page): Promise<string[]> {
   const audit = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   return audit.violations
@@ -152,8 +114,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
     );
 }
-
-const toastCodes = (page: Page) => page.locator('.notification-host__toast strong').allTextContents();
 
 describe('pre-trip list', () => {
   it('shows the seeded records in their three sections, in both languages and font sizes', async () => {

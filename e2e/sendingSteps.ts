@@ -1,5 +1,5 @@
-// Steps of the form and sending tests: overlays, filling the inspection form, seeded records and
-// the list's options.
+// Steps of the form, list and sending tests: overlays, filling the inspection form, seeded records
+// and the list's options.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { readStored, writeStored, type Harness } from './harness';
@@ -136,25 +136,30 @@ export async function submitForm(page: Page) {
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** Local date-time text, `hoursAgo` before now. */
-function localText(hoursAgo: number): string {
-  const time = new Date(Date.now() - hoursAgo * 3_600_000);
+function dateTimeText(time: Date): string {
   return (
     `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
     `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
   );
 }
 
-/** A submitted, unsent record in the layout the phone keeps. */
-export function inProgressRecord(hoursAgo: number, vehicle: string) {
+/** Local date-time text, `hoursAgo` before now. */
+export const localText = (hoursAgo: number) => dateTimeText(new Date(Date.now() - hoursAgo * 3_600_000));
+
+/** Local date-time text, `minutesAgo` before now. */
+export const localTextMinutesAgo = (minutesAgo: number) =>
+  dateTimeText(new Date(Date.now() - minutesAgo * 60_000));
+
+/** A submitted record in the layout the phone keeps: sent ones are locked, unsent ones open. */
+export function storedRecord(hoursAgo: number, vehicle: string, sent: boolean, status: string) {
   const created = localText(hoursAgo);
   return {
     form_create_date: created,
     latest_edit_date: created,
     survey_submit_date: created,
-    survey_sent_date: '',
+    survey_sent_date: sent ? created : '',
     vehicle_registration: vehicle,
-    status_mt: 'GO',
+    status_mt: status,
     survey: 'daily_inspection',
     data: {
       survey_id: 10,
@@ -163,13 +168,17 @@ export function inProgressRecord(hoursAgo: number, vehicle: string) {
     },
     questionAnswered: 20,
     complete: true,
-    sync: false,
+    sync: sent,
     sending: false,
-    editable: true,
-    state_code: '0',
-    server_id: '',
+    editable: !sent,
+    state_code: sent ? '50' : '0',
+    server_id: sent ? 900 : '',
   };
 }
+
+/** A submitted, unsent record in the layout the phone keeps. */
+export const inProgressRecord = (hoursAgo: number, vehicle: string) =>
+  storedRecord(hoursAgo, vehicle, false, 'GO');
 
 async function userIdOf(page: Page): Promise<string> {
   return String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
@@ -201,13 +210,13 @@ export async function storedList(page: Page): Promise<Record<string, unknown>[]>
   return stack[await userIdOf(page)] ?? [];
 }
 
-const section = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
+export const section = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
   shownPage(page).locator(`.pretrip-section--${mode}`);
 
 export const headings = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>
   section(page, mode).locator('.pretrip-item__heading').allTextContents();
 
-const item = (page: Page, vehicle: string) =>
+export const item = (page: Page, vehicle: string) =>
   shownPage(page).locator('.pretrip-item', {
     has: page.locator('.pretrip-item__heading', { hasText: vehicle }),
   });
@@ -215,17 +224,29 @@ const item = (page: Page, vehicle: string) =>
 export const mark = (page: Page, vehicle: string) =>
   item(page, vehicle).locator('.pretrip-item__mark').textContent();
 
-/** Opens the options of the record with `vehicle`, picks `choice` and confirms with `confirm`. */
-export async function chooseAndConfirm(page: Page, vehicle: string, choice: string, confirm: string) {
+/** Opens the options of the record with `vehicle` and picks `choice`. */
+export async function chooseOption(page: Page, vehicle: string, choice: string) {
   await item(page, vehicle).locator('.pretrip-item__options').click();
   const menu = page.locator('ion-popover.pretrip-options:not(.overlay-hidden)');
   await presented(menu);
   await menu.locator('ion-item', { hasText: choice }).first().click();
   await gone(page, 'ion-popover');
-  const modal = page.locator('ion-modal.pretrip-confirmation:not(.overlay-hidden)');
+}
+
+export const confirmation = (page: Page) =>
+  page.locator('ion-modal.pretrip-confirmation:not(.overlay-hidden)');
+
+export async function confirmWith(page: Page, button: string) {
+  const modal = confirmation(page);
   await presented(modal);
-  await modal.locator('ion-button', { hasText: confirm }).last().click();
+  await modal.locator('ion-button', { hasText: button }).last().click();
   await gone(page, 'ion-modal.pretrip-confirmation');
+}
+
+/** Opens the options of the record with `vehicle`, picks `choice` and confirms with `confirm`. */
+export async function chooseAndConfirm(page: Page, vehicle: string, choice: string, confirm: string) {
+  await chooseOption(page, vehicle, choice);
+  await confirmWith(page, confirm);
 }
 
 export const toastCodes = (page: Page) => page.locator('.notification-host__toast strong').allTextContents();

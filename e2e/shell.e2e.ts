@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { firstStartWritten, openSignedIn, shownPage } from './helpers';
+import { storedRecord } from './sendingSteps';
 
 const harness = setUpHarness();
 
@@ -223,41 +224,6 @@ function shownPictures(page: Page): Promise<string[]> {
       .filter((image) => image.closest('.ion-page-hidden') === null)
       .map((image) => image.getAttribute('src') ?? '?'),
   );
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-function localText(hoursAgo: number): string {
-  const time = new Date(Date.now() - hoursAgo * 3_600_000);
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
-  );
-}
-
-/** A stored record: sent ones are locked with a done mark, unsent ones open with a send mark. */
-function storedRecord(hoursAgo: number, vehicle: string, sent: boolean, status: string) {
-  const created = localText(hoursAgo);
-  return {
-    form_create_date: created,
-    latest_edit_date: created,
-    survey_submit_date: created,
-    survey_sent_date: sent ? created : '',
-    vehicle_registration: vehicle,
-    status_mt: status,
-    survey: 'daily_inspection',
-    data: {
-      survey_id: 10,
-      pages: JSON.stringify({ 289: { '10_289_290': vehicle } }),
-      data: { create_date: created },
-    },
-    questionAnswered: 20,
-    complete: true,
-    sync: sent,
-    sending: false,
-    editable: !sent,
-    state_code: sent ? '50' : '0',
-    server_id: sent ? 900 : '',
-  };
 }
 
 describe('pictures without network', () => {
