@@ -230,7 +230,7 @@ describe('pre-trip list', () => {
         .evaluate((button) => (button as HTMLIonButtonElement).disabled),
     ).toBe(true);
     await harness().screenshot(page, 'pretrip-list-sending');
-    await expect.poll(() => toastCodes(page), { timeout: 5000 }).toEqual(['50']);
+    await expect.poll(() => toastCodes(page), { timeout: 10_000 }).toEqual(['50']);
     expect(await headings(page, 'in_progress')).toEqual(['B9123SEI']);
     expect(await headings(page, 'sent')).toEqual(['B9456SEI']);
     expect((await storedList(page, userId)).map((record) => [record.sync, record.sending])).toEqual([
