@@ -14,18 +14,11 @@ import {
   isVersionNewer,
   sendRegistrationNFCID,
 } from './ApiService';
+import { envelope } from './testEnvelope';
 
 const fetchMock = vi.fn<typeof fetch>();
 vi.stubGlobal('fetch', fetchMock);
 afterAll(() => vi.unstubAllGlobals());
-
-const envelope = (fields: Record<string, unknown> = {}) => ({
-  apps: { displayed: 'True', version: '1.5.3', update: 'https://store.example.test/kav' },
-  data: [],
-  desc_msg: '',
-  status: 'S',
-  ...fields,
-});
 
 let device: MemoryPlatform;
 const navigations: [string, { replace?: boolean }][] = [];

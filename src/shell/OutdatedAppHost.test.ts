@@ -7,6 +7,7 @@ import { watchOutdatedApp } from './OutdatedAppHost';
 import { outdatedAppAtom } from '../server/outdatedApp';
 import { accessTokenAtom, appVersionAtom, authInfoAtom, SIGNED_OUT } from '../kernel/state';
 import { appStore, freshStore } from '../kernel/store';
+import { envelope } from '../server/testEnvelope';
 
 const alertMessages: string[] = [];
 vi.mock('./blockingAlert', () => ({
@@ -18,14 +19,6 @@ vi.mock('./blockingAlert', () => ({
 const fetchMock = vi.fn<typeof fetch>();
 vi.stubGlobal('fetch', fetchMock);
 afterAll(() => vi.unstubAllGlobals());
-
-const envelope = (fields: Record<string, unknown> = {}) => ({
-  apps: { displayed: 'True', version: '1.5.3', update: 'https://store.example.test/kav' },
-  data: [],
-  desc_msg: '',
-  status: 'S',
-  ...fields,
-});
 
 let device: MemoryPlatform;
 let stopWatching: () => void;

@@ -1,27 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PreTripRecord } from '../../storage/preTripRecord';
 import { formatRecordDate, informationRows } from './recordInformation';
-
-function record(fields: Partial<PreTripRecord> = {}): PreTripRecord {
-  return {
-    form_create_date: '2023-05-12 08:30:00',
-    latest_edit_date: '2023-05-12 09:00:00',
-    survey_submit_date: '',
-    survey_sent_date: '',
-    vehicle_registration: 'B9123SEI',
-    status_mt: '',
-    survey: 'daily_inspection',
-    data: { survey_id: 10, pages: '{}', data: { create_date: '2023-05-12 08:30:00' } },
-    questionAnswered: 3,
-    complete: false,
-    sync: false,
-    sending: false,
-    editable: true,
-    state_code: '',
-    server_id: '',
-    ...fields,
-  };
-}
+import { record } from './testRecord';
 
 describe('information rows', () => {
   const texts = (catalogue: Record<string, string>) => ({
