@@ -192,25 +192,34 @@ export async function signedInState(
     await page.goto(`${baseUrl}/login`);
     await page.locator('ion-input input').first().waitFor();
     await page.waitForTimeout(500);
-    await page.evaluate(
-      (values) =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('kav-tru', 1);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const transaction = request.result.transaction('preferences', 'readwrite');
-            for (const [key, value] of Object.entries(values))
-              transaction.objectStore('preferences').put(value, key);
-            transaction.oncomplete = () => {
-              request.result.close();
-              resolve();
-            };
-          };
-        }),
-      { authenticated: 'true', user_id: String(record.user_id), user_data: JSON.stringify(record) },
-    );
+    await writePreferences(page, {
+      authenticated: 'true',
+      user_id: String(record.user_id),
+      user_data: JSON.stringify(record),
+    });
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
   }
+}
+
+/** Writes values into the app's stored preferences in the page, as the app itself stores them. */
+export function writePreferences(page: Page, values: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('kav-tru', 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('preferences', 'readwrite');
+          for (const [key, value] of Object.entries(entries))
+            transaction.objectStore('preferences').put(value, key);
+          transaction.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+        };
+      }),
+    values,
+  );
 }

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { serve, VIEWPORT } from './browserBench';
+import { serve, VIEWPORT, writePreferences } from './browserBench';
 
 const [first, second, out] = process.argv.slice(2);
 mkdirSync(out, { recursive: true });
@@ -28,23 +28,10 @@ async function shots(
           await page.goto(`${server.baseUrl}/login`);
           await page.locator('ion-input input').first().waitFor();
           await page.waitForTimeout(600);
-          await page.evaluate(
-            (values) =>
-              new Promise<void>((resolve, reject) => {
-                const request = indexedDB.open('kav-tru', 1);
-                request.onerror = () => reject(request.error);
-                request.onsuccess = () => {
-                  const transaction = request.result.transaction('preferences', 'readwrite');
-                  for (const [key, value] of Object.entries(values))
-                    transaction.objectStore('preferences').put(value, key);
-                  transaction.oncomplete = () => {
-                    request.result.close();
-                    resolve();
-                  };
-                };
-              }),
-            { language: JSON.stringify(language), font_size: JSON.stringify(fontSize) },
-          );
+          await writePreferences(page, {
+            language: JSON.stringify(language),
+            font_size: JSON.stringify(fontSize),
+          });
           await page.goto(`${server.baseUrl}/login${mode === 'ios' ? '?ionic:mode=ios' : ''}`);
           await page.locator('ion-input input').first().waitFor();
           await page.waitForTimeout(1200);
