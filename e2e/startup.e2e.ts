@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStored, setUpHarness, writeStored } from './harness';
 
@@ -18,6 +19,28 @@ describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('large');
     expect(await readStored(page, 'language')).toBe('"en-US"');
     await harness().screenshot(page, 'startup-login');
+  });
+
+  it('each start loads the texts of its stored language only', async () => {
+    // The catalogue modules the page has fetched, by language.
+    const catalogues = (page: Page) =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => /\/assets\/(en|id)-[\w-]+\.js$/.exec(new URL(entry.name).pathname)?.[1])
+          .filter((language) => language !== undefined)
+          .sort(),
+      );
+    const title = (page: Page) => page.locator('.login-screen ion-card-title');
+    const page = await harness().openApp('/');
+    await page.waitForURL('**/login');
+    await expect.poll(() => title(page).textContent()).toBe('Masuk Akun');
+    expect(await catalogues(page)).toEqual(['id']);
+
+    await writeStored(page, { language: '"en-US"' });
+    await page.reload();
+    await expect.poll(() => title(page).textContent()).toBe('Login Account');
+    expect(await catalogues(page)).toEqual(['en']);
   });
 
   it('a stored session opens the signed-in routes on /page/home, and / leads there', async () => {

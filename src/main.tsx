@@ -1,3 +1,5 @@
+// Before every other import: start-up's reads begin while the rest is evaluated.
+import './startEarly';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Provider } from 'jotai';
@@ -18,19 +20,21 @@ import { appStore } from './kernel/store';
 import { i18n } from './i18n/i18n';
 
 setupIonicReact({ swipeBackEnabled: false });
-// Start-up reads the store while the screen tree is being built; the root view joins it.
-void SessionManager.initialize();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Provider store={appStore}>
-      <I18nextProvider i18n={i18n}>
-        <IonApp>
-          <IonReactRouter>
-            <RootView />
-          </IonReactRouter>
-        </IonApp>
-      </I18nextProvider>
-    </Provider>
-  </StrictMode>,
+// Start-up's reads began before the app was evaluated, so waiting for start-up costs little, and
+// the first draw brings up the first screen in one go.
+const rootElement = document.getElementById('root')!;
+void SessionManager.initialize().finally(() =>
+  createRoot(rootElement).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <I18nextProvider i18n={i18n}>
+          <IonApp>
+            <IonReactRouter>
+              <RootView />
+            </IonReactRouter>
+          </IonApp>
+        </I18nextProvider>
+      </Provider>
+    </StrictMode>,
+  ),
 );

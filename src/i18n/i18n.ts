@@ -4,12 +4,10 @@ import i18next, { type BackendModule, type i18n as I18nInstance, type ResourceKe
 import { initReactI18next } from 'react-i18next';
 import { languageAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
-import type { Catalogue } from './en';
+import { CATALOGUES } from './catalogues';
 
-export const LANGUAGE_CHOICES = [
-  { code: 'en-US', label: 'English' },
-  { code: 'id', label: 'Indonesia' },
-] as const;
+export { catalogueLanguageFor, startupLanguageFor } from './catalogues';
+export { LANGUAGE_CHOICES } from './startupLanguage';
 
 export const i18n: I18nInstance = i18next.createInstance();
 
@@ -17,11 +15,6 @@ export const i18n: I18nInstance = i18next.createInstance();
 i18n.on('languageChanged', (code: string) => {
   appStore.set(languageAtom, code);
 });
-
-const CATALOGUES: Record<string, () => Promise<Catalogue>> = {
-  en: () => import('./en').then((module) => module.en),
-  id: () => import('./id').then((module) => module.id),
-};
 
 /** Hands i18next a language's texts; codes without a set of their own ("en-US", "fr") get none. */
 const catalogueModules: BackendModule = {
@@ -68,11 +61,6 @@ export async function startCatalogue(code: string): Promise<void> {
   } catch (error) {
     console.error(`text catalogue: could not switch to language "${code}"`, error);
   }
-}
-
-/** The language to start for a stored code: older installs stored Indonesian as "in". */
-export function catalogueLanguageFor(stored: string): string {
-  return stored === 'in' ? 'id' : stored;
 }
 
 /** The text of `key` in the current language, or the key itself when the catalogue lacks it. */

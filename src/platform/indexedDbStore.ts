@@ -1,10 +1,8 @@
 // Durable key-value store on IndexedDB. Writes use strict durability so a value is on disk
 // before the call resolves (localStorage and Capacitor Preferences both write lazily).
 import { openDB, type IDBPDatabase } from 'idb';
+import { DATABASE_NAME, DATABASE_VERSION, STORE_NAME } from './storeNames';
 import type { KeyValueStore } from './types';
-
-const DATABASE_NAME = 'kav-tru';
-const STORE_NAME = 'preferences';
 
 /** The IndexedDB store; `closeConnection` closes the open connection as the browser may (tests). */
 export interface IndexedDbStore extends KeyValueStore {
@@ -27,7 +25,7 @@ export function createIndexedDbStore(databaseName = DATABASE_NAME): IndexedDbSto
 
   const open = (): Promise<IDBPDatabase> => {
     if (database !== null) return database;
-    const opening: Promise<IDBPDatabase> = openDB(databaseName, 1, {
+    const opening: Promise<IDBPDatabase> = openDB(databaseName, DATABASE_VERSION, {
       upgrade(db) {
         db.createObjectStore(STORE_NAME);
       },

@@ -7,6 +7,7 @@ import {
   surveyFormLoadingAtom,
 } from '../storage/ReferenceDataLoader';
 import { SessionManager } from './SessionManager';
+import { beginStartupRead } from './startupRead';
 import {
   accessTokenAtom,
   appVersionAtom,
@@ -119,6 +120,16 @@ describe('initialize', () => {
     await vi.waitFor(() => expect(device.values.get('font_size')).toBe('"medium"'));
     expect(writes.mock.calls).toEqual([[[{ key: 'font_size', value: '"medium"' }]]]);
     expect(warn).toHaveBeenCalledWith('stored "font_size" is unreadable; the default is used');
+  });
+
+  it('the first start-up takes the read begun at load; a later one reads the store afresh', async () => {
+    start({ language: '"en-US"' });
+    beginStartupRead();
+    await device.keyValueStore.set('language', '"id"');
+    await SessionManager.initialize();
+    expect(appStore.get(languageAtom)).toBe('en-US');
+    await SessionManager.initialize();
+    expect(appStore.get(languageAtom)).toBe('id');
   });
 
   it('a second call while start-up runs joins it: one read, one write of the defaults', async () => {

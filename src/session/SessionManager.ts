@@ -1,12 +1,13 @@
 // Turns the stored session into `authInfo` at start, stores a new one at login and clears it at
 // logout.
-import { catalogueLanguageFor, startCatalogue } from '../i18n/i18n';
+import { startCatalogue, startupLanguageFor } from '../i18n/i18n';
 import { platform } from '../platform';
 import { resetSchedulesAtom } from '../schedule/scheduleStore';
 import { cancelSendingSurvey } from '../storage/PreTripService';
 import { resetPreTripListAtom } from '../storage/preTripState';
 import { resetLoadingFlags, resetSurveyFormPages } from '../storage/ReferenceDataLoader';
 import { StorageService, type StartupState } from '../storage/StorageService';
+import { takeStartupRead } from './startupRead';
 import { afterFirstDraw } from '../kernel/afterFirstDraw';
 import {
   accessTokenAtom,
@@ -44,7 +45,7 @@ async function startLanguage(stored: string | false): Promise<void> {
       await platform().device.getLanguageCode().catch(logFailure('asking the device language'));
       StorageService.setIsLanguage('id').catch(logFailure('storing the language'));
     }
-    await startCatalogue(stored !== false ? catalogueLanguageFor(stored) : 'id');
+    await startCatalogue(startupLanguageFor(stored));
     appStore.set(catalogueReadyAtom, true);
   } catch (error) {
     logFailure('starting the text catalogue')(error);
@@ -95,7 +96,11 @@ const NOTHING_STORED: StartupState = {
 
 async function initializeOnce(): Promise<void> {
   const device = platform().device;
-  const reading = readOr('reading the stored settings', StorageService.getStartupState, NOTHING_STORED);
+  const reading = readOr(
+    'reading the stored settings',
+    () => takeStartupRead() ?? StorageService.getStartupState(),
+    NOTHING_STORED,
+  );
 
   const version =
     device.getPlatform() !== 'web' ? await readOr('reading the app version', device.getAppVersion, '') : '';

@@ -6,6 +6,7 @@ import { FONT_SIZES, type FontSize, type UserData } from '../kernel/types';
 import { platform, type KeyValueChange } from '../platform';
 import { EMPTY_SCHEDULE_RESULT, type ScheduleApiResult, type SurveyFormApiResult } from '../server/types';
 import { isRecord } from '../kernel/guards';
+import { STARTUP_KEYS } from './startupKeys';
 
 /** A stored value that exists but cannot be read, or a store that failed. */
 export class StorageError extends Error {
@@ -312,22 +313,18 @@ export const StorageService = {
    * developer mode decides which one counts. Defaults are not written here (see missingDefaults).
    */
   async getStartupState(): Promise<StartupState> {
-    const keys = [
-      'font_size',
-      'language',
-      'url_developer_mode',
-      'developer_mode',
-      storageKey('authenticated', false),
-      storageKey('user_data', false),
-      storageKey('authenticated', true),
-      storageKey('user_data', true),
-    ];
     let texts: (string | null)[];
     try {
-      texts = (await store().getMany(keys)).map((text) => (text === 'undefined' ? null : text));
+      texts = await store().getMany(STARTUP_KEYS);
     } catch (error) {
-      throw new StorageError('reading the start-up settings failed', keys.join(', '), error);
+      throw new StorageError('reading the start-up settings failed', STARTUP_KEYS.join(', '), error);
     }
+    return StorageService.startupStateFrom(texts);
+  },
+
+  /** The start-up state from the stored texts of STARTUP_KEYS, in that order (null: not stored). */
+  startupStateFrom(stored: readonly (string | null)[]): StartupState {
+    const texts = stored.map((text) => (text === 'undefined' ? null : text));
     const [fontText, languageText, urlText, modeText] = texts;
     const missingDefaults: StartupDefault[] = [];
     const withDefault = <T>(
