@@ -7,7 +7,7 @@ import { authInfoAtom, catalogueReadyAtom, developerModeAtom, fontSizeAtom } fro
 import { FONT_SIZES } from '../kernel/types';
 import { preloadAllScreens, signedInRoutes, signedOutRoutes } from './routes';
 import { registerWebShell } from '../web/registerWebShell';
-import { afterFirstDraw, startBackgroundWork } from '../kernel/afterFirstDraw';
+import { afterFirstPage, startBackgroundWork } from '../kernel/afterFirstDraw';
 import { SessionManager } from '../session/SessionManager';
 import { RootExtras } from './RootExtras';
 import { BackButtonHandler } from './BackButtonHandler';
@@ -28,15 +28,15 @@ export function RootView() {
 
   useSignedInLoginRedirect(authInfo);
 
-  // The error dialog and the notification host join right after the first screen has been drawn:
-  // nothing can have been queued for them before, and the first screen draws sooner without them.
+  // The error dialog and the notification host join right after the first screen has been shown:
+  // nothing can have been queued for them before, and the first screen shows sooner without them.
   const [extrasShown, setExtrasShown] = useState(false);
   useEffect(() => {
     if (!authInfo.initialized) {
       void SessionManager.initialize();
       return;
     }
-    afterFirstDraw(() => setExtrasShown(true));
+    afterFirstPage(() => setExtrasShown(true));
     // Once the first screen is up, the others load in the background so a tap draws at once.
     startBackgroundWork([registerWebShell, () => void preloadAllScreens()]);
   }, [authInfo.initialized]);
@@ -49,11 +49,12 @@ export function RootView() {
 
   return (
     <div className={developerMode ? 'root-view dev-mode' : 'root-view'}>
-      {/* Listens from the first draw, before start-up has finished. */}
+      {/* Listens from the first draw on. */}
       <NetworkNotice />
       {authInfo.initialized && (
         <>
-          <IonLoading isOpen={!catalogueReady} />
+          {/* Mounted only while the texts load: a closed overlay still costs the first screen. */}
+          {!catalogueReady && <IonLoading isOpen />}
           {/* A fresh outlet per route set: pages of the other set must not linger on top or run again. */}
           <IonRouterOutlet key={authInfo.loggedIn ? 'signed-in' : 'signed-out'}>
             {authInfo.loggedIn ? signedInRoutes() : signedOutRoutes()}
