@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressAssets } from './scripts/compressAssets.ts';
+import { eagerCompile, firstPageGroups, earlyStartupScript } from './scripts/firstPage.ts';
 import { splitIcons } from './scripts/splitIcons.ts';
 import { splitIonicComponents } from './scripts/splitIonicComponents.ts';
 
@@ -50,6 +51,11 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    earlyStartupScript({
+      en: fileURLToPath(new URL('./src/i18n/en.ts', import.meta.url)),
+      id: fileURLToPath(new URL('./src/i18n/id.ts', import.meta.url)),
+    }),
+    eagerCompile(),
     compressAssets(),
   ],
   define: {
@@ -60,6 +66,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !IONIC_WITHOUT_SIDE_EFFECTS.test(id) },
+      output: { codeSplitting: { groups: firstPageGroups() } },
     },
   },
   server: {

@@ -1,0 +1,101 @@
+// Build steps for the first page.
+//
+// eagerCompile: marks the build's scripts for eager compilation. Chromium (136 and later) then
+// compiles all of a marked file's functions on a background thread while the file loads, instead
+// of on the main thread when each is first called; the first screen's start-up is mostly such
+// first calls. Other engines read the mark as a plain comment.
+import type { Plugin } from 'vite';
+import { catalogueKeyFor, LANGUAGE_CHOICES, startupLanguageFor } from '../src/i18n/startupLanguage.ts';
+import { DATABASE_NAME, DATABASE_VERSION, STORE_NAME } from '../src/platform/storeNames.ts';
+import { STARTUP_KEYS } from '../src/storage/startupKeys.ts';
+import { readStartupInPage, type PageStartupConfig } from '../src/web/startupScript.ts';
+
+// The engine only looks for it on the file's first line.
+const MARK = '//# allFunctionsCalledOnLoad\n';
+
+export function eagerCompile(): Plugin {
+  return {
+    name: 'kav-eager-compile',
+    apply: 'build',
+    // After every other plugin has rendered the chunks, so nothing comes before the mark.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && !file.code.startsWith(MARK)) file.code = MARK + file.code;
+        }
+      },
+    },
+  };
+}
+
+// Libraries that import nothing of the app's and nothing of each other's that could come first.
+const LIBRARY_CHUNKS: [name: string, test: RegExp][] = [
+  ['react', /\/node_modules\/(?:react|react-dom|scheduler)\//],
+  [
+    'libraries',
+    /\/node_modules\/(?:i18next|react-i18next|date-fns|jotai|idb|@capacitor\/core|react-router|react-router-dom|@remix-run\/router)\//,
+  ],
+  ['ionic-base', /\/node_modules\/@ionic\/core\/components\/p-[^/]*\.js$/],
+];
+
+/**
+ * Chunk groups for the libraries the first page loads: a few chunks of similar size instead of
+ * one, so that the browser compiles them on several threads at once. Only modules loaded at start
+ * are grouped; the rest stay with the screens that load them.
+ */
+export function firstPageGroups() {
+  return LIBRARY_CHUNKS.map(([name, test], index) => ({
+    name,
+    test,
+    tags: ['$initial' as const],
+    priority: LIBRARY_CHUNKS.length - index,
+  }));
+}
+
+/**
+ * Vite plugin: the page's first script in index.html (src/web/startupScript.ts), which reads the
+ * start-up keys and fetches the stored language's texts while the app's files load and compile.
+ * `catalogues` maps each catalogue key ("en", "id") to its module's path.
+ */
+export function earlyStartupScript(catalogues: Record<string, string>): Plugin {
+  let base = '/';
+  return {
+    name: 'kav-early-startup-script',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = new Map<string, string>();
+        for (const file of Object.values(context.bundle ?? {})) {
+          if (file.type !== 'chunk' || file.facadeModuleId === null) continue;
+          for (const [key, path] of Object.entries(catalogues))
+            if (file.facadeModuleId === path) files.set(key, base + file.fileName);
+        }
+        if (files.size !== Object.keys(catalogues).length)
+          throw new Error('the text catalogue modules were not found in the build');
+        // The stored texts that name a catalogue: each language offered, the older "in", none.
+        const byStoredText: Record<string, string> = {};
+        for (const code of [...LANGUAGE_CHOICES.map((choice) => choice.code), 'in', ...files.keys()]) {
+          const file = files.get(catalogueKeyFor(startupLanguageFor(code)));
+          if (file !== undefined) byStoredText[JSON.stringify(code)] = file;
+        }
+        const none = files.get(catalogueKeyFor(startupLanguageFor(false)));
+        if (none !== undefined) byStoredText[''] = none;
+        const config: PageStartupConfig = {
+          database: DATABASE_NAME,
+          version: DATABASE_VERSION,
+          store: STORE_NAME,
+          keys: STARTUP_KEYS,
+          languageIndex: STARTUP_KEYS.indexOf('language'),
+          catalogues: byStoredText,
+        };
+        const code = `(${readStartupInPage.toString()})(${JSON.stringify(config)});`;
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
