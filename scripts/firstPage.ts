@@ -1,9 +1,5 @@
-// Build steps for the first page.
-//
-// eagerCompile: marks the build's scripts for eager compilation. Chromium (136 and later) then
-// compiles all of a marked file's functions on a background thread while the file loads, instead
-// of on the main thread when each is first called; the first screen's start-up is mostly such
-// first calls. Other engines read the mark as a plain comment.
+// Build steps for the first page: its libraries in a few chunks (firstPageGroups), every script
+// marked for eager compilation (eagerCompile), and the page's first script (earlyStartupScript).
 import type { Plugin } from 'vite';
 import { catalogueKeyFor, LANGUAGE_CHOICES, startupLanguageFor } from '../src/i18n/startupLanguage.ts';
 import { DATABASE_NAME, DATABASE_VERSION, STORE_NAME } from '../src/platform/storeNames.ts';
@@ -13,6 +9,12 @@ import { readStartupInPage, type PageStartupConfig } from '../src/web/startupScr
 // The engine only looks for it on the file's first line.
 const MARK = '//# allFunctionsCalledOnLoad\n';
 
+/**
+ * Vite plugin: marks every script for eager compilation. Chromium (136 and later) then compiles a
+ * marked file's functions on a background thread while the file loads, instead of on the main
+ * thread when each is first called; the first screen's start-up is mostly such first calls.
+ * Other engines read the mark as a plain comment.
+ */
 export function eagerCompile(): Plugin {
   return {
     name: 'kav-eager-compile',
@@ -29,7 +31,9 @@ export function eagerCompile(): Plugin {
   };
 }
 
-// Libraries that import nothing of the app's and nothing of each other's that could come first.
+// Each group's modules import nothing of the app's and nothing outside their group but an earlier
+// group, so the chunks can run first, in this order. A group that imported a later one, or the app,
+// would give a blank page with "Class extends value undefined" or the like.
 const LIBRARY_CHUNKS: [name: string, test: RegExp][] = [
   ['react', /\/node_modules\/(?:react|react-dom|scheduler)\//],
   [
