@@ -223,3 +223,59 @@ export function writePreferences(page: Page, values: Record<string, string>): Pr
     values,
   );
 }
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+  args?: { data?: { url?: string } };
+}
+
+export interface TracedVisit {
+  /** ms since navigation start to the frame the login input was first shown. */
+  shownAt: number;
+  /** DOMContentLoaded's end, ms since navigation start. */
+  domContentLoaded: number;
+  events: TraceEvent[];
+  /** Trace time (µs) of navigation start, and the page's main thread. */
+  start: number;
+  mainThread: number | undefined;
+}
+
+/** One visit of `url` in a fresh profile at `cpuRate`, traced with `categories` up to the input shown. */
+export async function tracedVisit(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  categories: string,
+): Promise<TracedVisit> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  try {
+    await context.addInitScript({ content: watchFirstShown('ion-input input') });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+    await page.goto(url, { waitUntil: 'commit' });
+    const shownAt = await waitForShown(page);
+    const domContentLoaded = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+    );
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    // Trace times are on the trace clock; navigation start anchors the page's own times to it.
+    const start = events.find((event) => event.name === 'navigationStart')?.ts ?? 0;
+    const mainThread = events.find((event) => event.name === 'ParseHTML')?.tid;
+    return { shownAt, domContentLoaded, events, start, mainThread };
+  } finally {
+    await context.close();
+  }
+}

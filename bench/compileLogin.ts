@@ -4,16 +4,7 @@
 // `npx tsx bench/compileLogin.ts <cpu rate> <built app dir>[#<path>]` (path /login unless given)
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { serve, VIEWPORT, waitForShown, watchFirstShown } from './browserBench';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { url?: string } };
-}
+import { serve, tracedVisit } from './browserBench';
 
 const SHOWN =
   /^(?:v8\.parseOnBackground|V8\.CompileCodeBackground|V8\.CompileCode|V8\.ParseFunction|v8\.evaluateModule)$/;
@@ -33,39 +24,22 @@ const browser = await chromium.launch({
 try {
   // The first visit warms the stand-in and the browser up; the second is reported.
   for (let run = 0; run < 2; run += 1) {
-    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
-    try {
-      await context.addInitScript({ content: watchFirstShown('ion-input input') });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(rateText) });
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-      await cdp.send('Tracing.start', {
-        categories:
-          'toplevel,devtools.timeline,blink.user_timing,loading,v8.execute,v8,disabled-by-default-v8.compile',
-        transferMode: 'ReportEvents',
-      });
-      await page.goto(server.baseUrl + path, { waitUntil: 'commit' });
-      const shownAt = await waitForShown(page);
-      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-      await cdp.send('Tracing.end');
-      await done;
-      if (run === 0) continue;
-      const start = events.find((event) => event.name === 'navigationStart')?.ts ?? 0;
-      const main = events.find((event) => event.name === 'ParseHTML')?.tid;
-      const ms = (micro: number) => (micro / 1000).toFixed(1).padStart(6);
-      console.log(`login input shown at ${shownAt.toFixed(0)} ms`);
-      for (const event of events
-        .filter((event) => event.ph === 'X' && SHOWN.test(event.name) && (event.dur ?? 0) >= 1000)
-        .filter((event) => event.ts >= start && event.ts <= start + shownAt * 1000)
-        .sort((a, b) => a.ts - b.ts)) {
-        const file = event.args?.data?.url?.split('/').pop() ?? '';
-        const thread = event.tid === main ? 'main      ' : `background`;
-        console.log(`${thread} ${ms(event.ts - start)} +${ms(event.dur ?? 0)} ms  ${event.name} ${file}`);
-      }
-    } finally {
-      await context.close();
+    const { shownAt, events, start, mainThread } = await tracedVisit(
+      browser,
+      server.baseUrl + path,
+      Number(rateText),
+      'toplevel,devtools.timeline,blink.user_timing,loading,v8.execute,v8,disabled-by-default-v8.compile',
+    );
+    if (run === 0) continue;
+    const ms = (micro: number) => (micro / 1000).toFixed(1).padStart(6);
+    console.log(`login input shown at ${shownAt.toFixed(0)} ms`);
+    for (const event of events
+      .filter((event) => event.ph === 'X' && SHOWN.test(event.name) && (event.dur ?? 0) >= 1000)
+      .filter((event) => event.ts >= start && event.ts <= start + shownAt * 1000)
+      .sort((a, b) => a.ts - b.ts)) {
+      const file = event.args?.data?.url?.split('/').pop() ?? '';
+      const thread = event.tid === mainThread ? 'main      ' : 'background';
+      console.log(`${thread} ${ms(event.ts - start)} +${ms(event.dur ?? 0)} ms  ${event.name} ${file}`);
     }
   }
 } finally {
