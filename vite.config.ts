@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressAssets } from './scripts/compressAssets.ts';
-import { eagerCompile, firstPageGroups, earlyStartupScript } from './scripts/firstPage.ts';
+import { eagerCompile, earlyStartupScript, firstPageGroups, IONIC_PARTS } from './scripts/firstPage.ts';
 import { splitIcons } from './scripts/splitIcons.ts';
 import { splitIonicComponents } from './scripts/splitIonicComponents.ts';
 
@@ -12,6 +12,8 @@ import { splitIonicComponents } from './scripts/splitIonicComponents.ts';
 // so the ones no screen uses can be left out of the build.
 const IONIC_WITHOUT_SIDE_EFFECTS =
   /node_modules\/@ionic\/(?:core\/components\/ion-[^/]*\.js|react\/dist\/index\.js)$/;
+
+const IONIC_COMPONENTS = fileURLToPath(new URL('./node_modules/@ionic/core/components', import.meta.url));
 
 // Mode "e2e" builds the app with the device test doubles switched on; no other build ever has them.
 export default defineConfig(({ mode }) => ({
@@ -55,7 +57,7 @@ export default defineConfig(({ mode }) => ({
       en: fileURLToPath(new URL('./src/i18n/en.ts', import.meta.url)),
       id: fileURLToPath(new URL('./src/i18n/id.ts', import.meta.url)),
     }),
-    eagerCompile(),
+    eagerCompile([IONIC_PARTS]),
     compressAssets(),
   ],
   define: {
@@ -66,7 +68,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !IONIC_WITHOUT_SIDE_EFFECTS.test(id) },
-      output: { codeSplitting: { groups: firstPageGroups() } },
+      output: { codeSplitting: { groups: firstPageGroups(IONIC_COMPONENTS) } },
     },
   },
   server: {

@@ -1,5 +1,7 @@
 // Build steps for the first page: its libraries in a few chunks (firstPageGroups), every script
 // marked for eager compilation (eagerCompile), and the page's first script (earlyStartupScript).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { catalogueKeyFor, LANGUAGE_CHOICES, startupLanguageFor } from '../src/i18n/startupLanguage.ts';
 import { DATABASE_NAME, DATABASE_VERSION, STORE_NAME } from '../src/platform/storeNames.ts';
@@ -13,9 +15,9 @@ const MARK = '//# allFunctionsCalledOnLoad\n';
  * Vite plugin: marks every script for eager compilation. Chromium (136 and later) then compiles a
  * marked file's functions on a background thread while the file loads, instead of on the main
  * thread when each is first called; the first screen's start-up is mostly such first calls.
- * Other engines read the mark as a plain comment.
+ * Other engines read the mark as a plain comment. `lazy` names chunks left unmarked.
  */
-export function eagerCompile(): Plugin {
+export function eagerCompile(lazy: readonly string[] = []): Plugin {
   return {
     name: 'kav-eager-compile',
     apply: 'build',
@@ -24,36 +26,60 @@ export function eagerCompile(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && !file.code.startsWith(MARK)) file.code = MARK + file.code;
+          if (file.type !== 'chunk' || lazy.includes(file.name) || file.code.startsWith(MARK)) continue;
+          file.code = MARK + file.code;
         }
       },
     },
   };
 }
 
-// Each group's modules import nothing of the app's and nothing outside their group but an earlier
-// group, so the chunks can run first, in this order. A group that imported a later one, or the app,
-// would give a blank page with "Class extends value undefined" or the like.
-const LIBRARY_CHUNKS: [name: string, test: RegExp][] = [
-  ['react', /\/node_modules\/(?:react|react-dom|scheduler)\//],
-  [
-    'libraries',
-    /\/node_modules\/(?:i18next|react-i18next|date-fns|jotai|idb|@capacitor\/core|react-router|react-router-dom|@remix-run\/router)\//,
-  ],
-  ['ionic-base', /\/node_modules\/@ionic\/core\/components\/p-[^/]*\.js$/],
-];
+/**
+ * The chunk of Ionic's shared modules that only components import, not other shared modules:
+ * mostly the select's pickers (alert, action sheet, popover, modal). The first page loads them
+ * with the select but runs none of them until a picker opens, so they are not compiled ahead.
+ */
+export const IONIC_PARTS = 'ionic-parts';
+
+/** Ionic's shared modules ("p-…") that no other shared module imports. */
+function ionicTopShares(componentsDir: string): Set<string> {
+  const files = readdirSync(componentsDir).filter((file) => /^p-[^/]*\.js$/.test(file));
+  const imported = new Set<string>();
+  for (const file of files) {
+    const text = readFileSync(join(componentsDir, file), 'utf8');
+    for (const match of text.matchAll(/from\s*["']\.\/(p-[^"']+\.js)["']/g)) imported.add(match[1]);
+  }
+  return new Set(files.filter((file) => !imported.has(file)));
+}
 
 /**
  * Chunk groups for the libraries the first page loads: a few chunks of similar size instead of
- * one, so that the browser compiles them on several threads at once. Only modules loaded at start
- * are grouped; the rest stay with the screens that load them.
+ * one, so that the browser compiles them on several threads at once. Each group's modules import
+ * nothing of the app's and nothing outside their group but an earlier group, so the chunks can run
+ * first, in this order; a group that broke this would give a blank page with "Class extends value
+ * undefined" or the like. Only modules loaded at start are grouped; the rest stay with the screens
+ * that load them.
  */
-export function firstPageGroups() {
-  return LIBRARY_CHUNKS.map(([name, test], index) => ({
+export function firstPageGroups(ionicComponentsDir: string) {
+  const top = ionicTopShares(ionicComponentsDir);
+  const ionicShares = (onlyComponentsImport: boolean) => (id: string) => {
+    const file = /\/node_modules\/@ionic\/core\/components\/(p-[^/]*\.js)$/.exec(id)?.[1];
+    return file !== undefined && top.has(file) === onlyComponentsImport;
+  };
+  const groups: [name: string, test: RegExp | ((id: string) => boolean)][] = [
+    ['react', /\/node_modules\/(?:react|react-dom|scheduler)\//],
+    [
+      'libraries',
+      /\/node_modules\/(?:i18next|react-i18next|date-fns|jotai|idb|@capacitor\/core|react-router|react-router-dom|@remix-run\/router)\//,
+    ],
+    ['ionic-base', ionicShares(false)],
+    [IONIC_PARTS, ionicShares(true)],
+  ];
+  return groups.map(([name, test], index) => ({
     name,
     test,
     tags: ['$initial' as const],
-    priority: LIBRARY_CHUNKS.length - index,
+    priority: groups.length - index,
   }));
 }
 
