@@ -3,8 +3,6 @@
 import type { Catalogue } from './en';
 import { catalogueKeyFor } from './startupLanguage';
 
-export { catalogueLanguageFor, startupLanguageFor } from './startupLanguage';
-
 export const CATALOGUES: Record<string, () => Promise<Catalogue>> = {
   en: () => import('./en').then((module) => module.en),
   id: () => import('./id').then((module) => module.id),

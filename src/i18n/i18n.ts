@@ -6,8 +6,7 @@ import { languageAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { CATALOGUES } from './catalogues';
 
-export { catalogueLanguageFor, startupLanguageFor } from './catalogues';
-export { LANGUAGE_CHOICES } from './startupLanguage';
+export { catalogueLanguageFor, LANGUAGE_CHOICES, startupLanguageFor } from './startupLanguage';
 
 export const i18n: I18nInstance = i18next.createInstance();
 

@@ -2,7 +2,8 @@
 // fetch of the stored language's texts then run while the rest of the app loads. On the web the
 // page's first script has usually read them already, while the app's files were still loading.
 import { platform } from '../platform';
-import { prefetchCatalogue, startupLanguageFor } from '../i18n/catalogues';
+import { prefetchCatalogue } from '../i18n/catalogues';
+import { startupLanguageFor } from '../i18n/startupLanguage';
 import { StorageService, type StartupState } from '../storage/StorageService';
 
 declare global {
