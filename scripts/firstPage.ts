@@ -60,6 +60,9 @@ function ionicTopShares(componentsDir: string): Set<string> {
  * undefined" or the like. Only modules loaded at start are grouped; the rest stay with the screens
  * that load them.
  */
+const LIBRARIES =
+  /\/node_modules\/(?:i18next|react-i18next|date-fns|jotai|idb|@capacitor\/core|react-router|react-router-dom|@remix-run\/router)\//;
+
 export function firstPageGroups(ionicComponentsDir: string) {
   const top = ionicTopShares(ionicComponentsDir);
   const ionicShares = (onlyComponentsImport: boolean) => (id: string) => {
@@ -70,7 +73,11 @@ export function firstPageGroups(ionicComponentsDir: string) {
     ['react', /\/node_modules\/(?:react|react-dom|scheduler)\//],
     [
       'libraries',
-      /\/node_modules\/(?:i18next|react-i18next|date-fns|jotai|idb|@capacitor\/core|react-router|react-router-dom|@remix-run\/router)\//,
+      (id: string) =>
+        LIBRARIES.test(id) ||
+        // A few constants the device adapters and a screen share: a file of its own would cost the
+        // first page one more request for 200 bytes.
+        id.endsWith('/node_modules/@capacitor/haptics/dist/esm/definitions.js'),
     ],
     ['ionic-base', ionicShares(false)],
     [IONIC_PARTS, ionicShares(true)],
