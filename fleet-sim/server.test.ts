@@ -474,6 +474,18 @@ describe('serving', () => {
       },
       {
         url: '/assets/index-Bx9_a-Q1.js',
+        encoding: 'br;q=0, gzip;q=0.8',
+        sent: 'gzip',
+        cache: 'public, max-age=31536000, immutable',
+      },
+      {
+        url: '/assets/index-Bx9_a-Q1.js',
+        encoding: 'identity',
+        sent: undefined,
+        cache: 'public, max-age=31536000, immutable',
+      },
+      {
+        url: '/assets/index-Bx9_a-Q1.js',
         encoding: undefined,
         sent: undefined,
         cache: 'public, max-age=31536000, immutable',
@@ -494,6 +506,10 @@ describe('serving', () => {
     }
     const gzipped = await get('/assets/index-Bx9_a-Q1.js', 'gzip');
     expect(gunzipSync(gzipped.rawPayload).toString()).toBe(script);
+    expect([gzipped.headers['content-type'], gzipped.headers.vary]).toEqual([
+      'text/javascript; charset=utf-8',
+      'accept-encoding',
+    ]);
     const route = await app.inject({
       method: 'GET',
       url: '/page/home',

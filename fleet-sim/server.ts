@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Fleet, type Outcome } from './fleet';
+import { HASHED_ASSET, IMMUTABLE, serveHashedAssets } from './hashedAssets';
 import { createSeedState } from './seed';
 import { createStateWriter, readStateFile } from './stateFile';
 import { ENDPOINTS, type Endpoint, type FleetSimOverride, type RecordedRequest } from './types';
@@ -129,13 +130,8 @@ async function readFields(body: Buffer | undefined, contentType: string): Promis
   }
 }
 
-// Vite names built files "name-<hash>.<ext>" under assets/: a new build gives new names, so these
-// never change and may be kept for a year. The page, the worker and unhashed files must be
-// revalidated or an update never reaches the phone.
-const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
-
 function cacheControlFor(path: string): string {
-  return HASHED_ASSET.test(path.replaceAll('\\', '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_ASSET.test(path.replaceAll('\\', '/')) ? IMMUTABLE : 'no-cache';
 }
 
 export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
@@ -313,6 +309,7 @@ export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
   if (appDir) {
     if (!existsSync(resolve(appDir, 'index.html')))
       throw new Error(`no index.html in ${appDir}; build the app first`);
+    serveHashedAssets(app, appDir);
     app.register(fastifyStatic, {
       root: appDir,
       // The build writes .br and .gz copies beside its files; they are sent by Accept-Encoding.
