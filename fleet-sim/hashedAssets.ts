@@ -62,7 +62,8 @@ function readHashedAssets(appDir: string): Map<string, HeldFile> {
  */
 export function serveHashedAssets(app: FastifyInstance, appDir: string): void {
   const files = readHashedAssets(appDir);
-  app.addHook('onRequest', async (request, reply) => {
+  // After the CORS headers are set, so these answers carry the same headers as the static files'.
+  app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const file = files.get(request.url.split('?')[0]);
     if (file === undefined) return;
@@ -74,7 +75,11 @@ export function serveHashedAssets(app: FastifyInstance, appDir: string): void {
           ? ['gzip', file.gzip]
           : [undefined, file.plain];
     reply.header('content-type', file.type).header('cache-control', IMMUTABLE);
-    if (file.br || file.gzip) reply.header('vary', 'accept-encoding');
+    if (file.br || file.gzip) {
+      // Added to what is there already (the CORS headers' "Origin").
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    }
     if (coding) reply.header('content-encoding', coding);
     return reply.send(body);
   });

@@ -457,7 +457,11 @@ describe('serving', () => {
     writeFileSync(join(appDir, 'assets', 'img', 'login-pattern.svg'), '<svg/>');
     const app = makeSim({ appDir });
     const get = (url: string, encoding?: string) =>
-      app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      app.inject({
+        method: 'GET',
+        url,
+        headers: { origin: 'http://phone.test', ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      });
 
     const cases = [
       {
@@ -502,13 +506,14 @@ describe('serving', () => {
         reply.statusCode,
         reply.headers['content-encoding'],
         reply.headers['cache-control'],
-      ]).toEqual([url, encoding, 200, sent, cache]);
+        reply.headers['access-control-allow-origin'],
+      ]).toEqual([url, encoding, 200, sent, cache, 'http://phone.test']);
     }
     const gzipped = await get('/assets/index-Bx9_a-Q1.js', 'gzip');
     expect(gunzipSync(gzipped.rawPayload).toString()).toBe(script);
     expect([gzipped.headers['content-type'], gzipped.headers.vary]).toEqual([
       'text/javascript; charset=utf-8',
-      'accept-encoding',
+      'Origin, accept-encoding',
     ]);
     const route = await app.inject({
       method: 'GET',
