@@ -28,7 +28,7 @@ interface HeldFile {
 }
 
 /** Whether the request's Accept-Encoding allows `coding` (named, or by "*", and not with q=0). */
-export function accepts(header: string | undefined, coding: string): boolean {
+function accepts(header: string | undefined, coding: string): boolean {
   let allowed = false;
   for (const part of (header ?? '').split(',')) {
     const [name, ...parameters] = part.trim().toLowerCase().split(';');
