@@ -52,6 +52,10 @@ function ionicTopShares(componentsDir: string): Set<string> {
   return new Set(files.filter((file) => !imported.has(file)));
 }
 
+// The libraries the first page loads, other than React and Ionic.
+const LIBRARIES =
+  /\/node_modules\/(?:i18next|react-i18next|date-fns|jotai|idb|@capacitor\/core|react-router|react-router-dom|@remix-run\/router)\//;
+
 /**
  * Chunk groups for the libraries the first page loads: a few chunks of similar size instead of
  * one, so that the browser compiles them on several threads at once. Each group's modules import
@@ -60,9 +64,6 @@ function ionicTopShares(componentsDir: string): Set<string> {
  * undefined" or the like. Only modules loaded at start are grouped; the rest stay with the screens
  * that load them.
  */
-const LIBRARIES =
-  /\/node_modules\/(?:i18next|react-i18next|date-fns|jotai|idb|@capacitor\/core|react-router|react-router-dom|@remix-run\/router)\//;
-
 export function firstPageGroups(ionicComponentsDir: string) {
   const top = ionicTopShares(ionicComponentsDir);
   const ionicShares = (onlyComponentsImport: boolean) => (id: string) => {
