@@ -10,6 +10,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createFleetSim } from '../fleet-sim/server';
 import { compressDirectory } from '../scripts/compressAssets';
+import { writeStored } from '../e2e/storedValues';
 
 export const root = resolve(import.meta.dirname, '..');
 export const VIEWPORT = { width: 390, height: 844 };
@@ -192,7 +193,7 @@ export async function signedInState(
     await page.goto(`${baseUrl}/login`);
     await page.locator('ion-input input').first().waitFor();
     await page.waitForTimeout(500);
-    await writePreferences(page, {
+    await writeStored(page, {
       authenticated: 'true',
       user_id: String(record.user_id),
       user_data: JSON.stringify(record),
@@ -201,27 +202,6 @@ export async function signedInState(
   } finally {
     await context.close();
   }
-}
-
-/** Writes values into the app's stored preferences in the page, as the app itself stores them. */
-export function writePreferences(page: Page, values: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('kav-tru', 1);
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const transaction = request.result.transaction('preferences', 'readwrite');
-          for (const [key, value] of Object.entries(entries))
-            transaction.objectStore('preferences').put(value, key);
-          transaction.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-        };
-      }),
-    values,
-  );
 }
 
 export interface TraceEvent {

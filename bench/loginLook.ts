@@ -5,7 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { serve, VIEWPORT, writePreferences } from './browserBench';
+import { writeStored } from '../e2e/storedValues';
+import { serve, VIEWPORT } from './browserBench';
 
 const [first, second, out] = process.argv.slice(2);
 mkdirSync(out, { recursive: true });
@@ -28,7 +29,7 @@ async function shots(
           await page.goto(`${server.baseUrl}/login`);
           await page.locator('ion-input input').first().waitFor();
           await page.waitForTimeout(600);
-          await writePreferences(page, {
+          await writeStored(page, {
             language: JSON.stringify(language),
             font_size: JSON.stringify(fontSize),
           });

@@ -7,6 +7,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { FleetSimControl } from '../fleet-sim/control';
 import { createFleetSim } from '../fleet-sim/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export { writeStored } from './storedValues';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -116,28 +118,5 @@ export function readStored(page: Page, key: string): Promise<string | null> {
         };
       }),
     key,
-  );
-}
-
-/** Writes raw values into the app's durable store (before a reload). */
-export function writeStored(page: Page, values: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('kav-tru', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('preferences');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const transaction = request.result.transaction('preferences', 'readwrite');
-          for (const [key, value] of Object.entries(entries))
-            transaction.objectStore('preferences').put(value, key);
-          transaction.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    values,
   );
 }
