@@ -232,3 +232,41 @@ describe('automatic sending', () => {
     await page.context().close();
   });
 });
+
+describe("the home screen's line", () => {
+  it.each(['medium', 'extra-large'])(
+    'keeps its place while the records are read, so the tiles never move (%s)',
+    async (fontSize) => {
+      const page = await openSignedIn(harness(), { language: 'id', fontSize });
+      // A long history of sent ones: reading it takes a phone a moment after home is first drawn.
+      const userId = String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
+      const history = Array.from({ length: 400 }, (_, index) => ({
+        ...stored(`B${1000 + index}SEN`, 60 * 24 * (index + 1), 60 * 24 * (index + 1) - 10),
+        sync: true,
+        state_code: '50',
+        notes: 'x'.repeat(10_000),
+      }));
+      await writeStored(page, { daily_inspection_data: JSON.stringify({ [userId]: history }) });
+      // Every frame from the first script on: where the first tile is drawn.
+      await page.addInitScript(() => {
+        const tops: number[] = [];
+        Object.assign(window, { __tileTops: tops });
+        const tile = '.home-screen:not(.ion-page-hidden) .home-tiles .menu-tile';
+        const record = () => {
+          const element = document.querySelector(tile);
+          if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            tops.push(Math.round(element.getBoundingClientRect().top));
+          if (tops.length < 30) requestAnimationFrame(record);
+        };
+        requestAnimationFrame(record);
+      });
+      await page.goto('/');
+      await expect.poll(() => lineText(page)).toBe(TEXTS.id.allSent);
+      const drawn = () => page.evaluate(() => (window as unknown as { __tileTops: number[] }).__tileTops);
+      await expect.poll(async () => (await drawn()).length).toBe(30);
+      const tops = await drawn();
+      expect(new Set(tops)).toEqual(new Set([tops[0]]));
+      await page.context().close();
+    },
+  );
+});

@@ -8,7 +8,11 @@ import { useTranslation } from 'react-i18next';
 import { now } from '../../kernel/clock';
 import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
 import { autoSendRunningAtom } from '../../storage/autoSend';
-import { preTripListAtom, preTripListLoadedAtom } from '../../storage/preTripState';
+import {
+  preTripListAtom,
+  preTripListLoadedAtom,
+  preTripListUnreadableAtom,
+} from '../../storage/preTripState';
 import { sendStatusOf, sendStatusText } from './sendStatus';
 
 // The age is shown in whole minutes at the finest; a record newer than the last tick shows "<1".
@@ -18,6 +22,7 @@ export function SendStatusLine() {
   const { t } = useTranslation();
   const list = useAtomValue(preTripListAtom);
   const loaded = useAtomValue(preTripListLoadedAtom);
+  const unreadable = useAtomValue(preTripListUnreadableAtom);
   const passRunning = useAtomValue(autoSendRunningAtom);
   const appConfig = useAtomValue(appConfigAtom);
   const setSurveyName = useSetAtom(surveyNameAtom);
@@ -28,8 +33,18 @@ export function SendStatusLine() {
     return () => window.clearInterval(timer);
   }, []);
 
-  // Until the records are read, "All inspections sent" could be untrue.
-  if (loaded !== true) return null;
+  if (loaded !== true) {
+    if (unreadable) return null;
+    // Until the records are read, "All inspections sent" could be untrue. The line's place is kept
+    // meanwhile, sized by that text drawn invisibly (never in the page's text), so the tiles do not
+    // jump down under a finger when the line appears.
+    return (
+      <IonItem className="home-send-status-space" lines="none" detail aria-hidden="true">
+        <IonIcon slot="start" icon={checkmarkDoneCircle} />
+        <IonLabel className="ion-text-wrap" data-space={t('menus.send_status_all_sent')} />
+      </IonItem>
+    );
+  }
   const status = sendStatusOf(list, passRunning, nowMs);
   return (
     <IonItem
