@@ -33,6 +33,8 @@ interface Target {
 
 interface Visit {
   shownAt: number;
+  /** The browser's own first contentful paint: when the first frame with content was presented. */
+  contentfulAt: number;
   files: string[];
 }
 
@@ -59,7 +61,16 @@ async function visit(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url, { waitUntil: 'commit' });
     const shownAt = await waitForShown(page);
-    return { shownAt, files: await scriptsAndStylesBefore(page, shownAt) };
+    const contentfulAt = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true }),
+        ),
+    );
+    return { shownAt, contentfulAt, files: await scriptsAndStylesBefore(page, shownAt) };
   } finally {
     await context.close();
   }
@@ -141,11 +152,15 @@ export default async function firstPageBench(): Promise<void> {
         ['home', []],
         ['baseline home', []],
       ]);
+      const contentful = new Map<string, number[]>(targets.map((target) => [target.name, []]));
       // One warm-up visit each, then the runs, the apps taking turns.
       for (let run = -1; run < RUNS; run += 1) {
         for (const target of targets) {
           const login = await visit(browser, target.baseUrl + target.loginPath, LOGIN_INPUT, cpuRate);
-          if (run >= 0) shown.get(target.name)?.push(login.shownAt);
+          if (run >= 0) {
+            shown.get(target.name)?.push(login.shownAt);
+            contentful.get(target.name)?.push(login.contentfulAt);
+          }
           if (!firstFiles.has(target.name)) firstFiles.set(target.name, login.files);
         }
         const home = await visit(browser, `${app.baseUrl}/`, HOME_TILE, cpuRate, session);
@@ -167,6 +182,15 @@ export default async function firstPageBench(): Promise<void> {
         `login input shown after navigation, ${cpuRate}× CPU: ${describeFigures(ours)}` +
           (reference
             ? `; blank ${describeFigures(reference)}; ratio ${(ours.median / reference.median).toFixed(2)}`
+            : ''),
+      );
+      // The frame check above counts whole frames; the browser's own paint time is a second view.
+      const oursPaint = figuresOf(contentful.get('app') ?? []);
+      const blankPaint = blank ? figuresOf(contentful.get('blank') ?? []) : null;
+      console.log(
+        `  login first contentful paint, ${cpuRate}× CPU: ${describeFigures(oursPaint)}` +
+          (blankPaint
+            ? `; blank ${describeFigures(blankPaint)}; ratio ${(oursPaint.median / blankPaint.median).toFixed(2)}`
             : ''),
       );
       const home = figuresOf(shown.get('home') ?? []);
