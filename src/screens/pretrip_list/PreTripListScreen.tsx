@@ -31,6 +31,7 @@ export default function PreTripListScreen() {
 
   const sectionProps = {
     loading,
+    listLoaded: list.listLoaded,
     questionCount: list.questionCount,
     language: list.language,
     onOpen: list.openRecord,

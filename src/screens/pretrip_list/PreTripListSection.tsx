@@ -11,6 +11,8 @@ export interface PreTripListSectionProps {
   /** The counter's number: the whole section, also when only part of it is drawn. */
   count: number;
   loading: boolean;
+  /** False until the records have been read: the counter and the empty text wait for them. */
+  listLoaded: boolean;
   questionCount: number;
   language: string;
   onOpen: (record: PreTripRecord) => void;
@@ -22,6 +24,7 @@ export function PreTripListSection({
   records,
   count,
   loading,
+  listLoaded,
   questionCount,
   language,
   onOpen,
@@ -35,9 +38,12 @@ export function PreTripListSection({
         <h2 id={headingId} className="pretrip-section__title">
           {t(sectionTitleKey(mode))}
         </h2>
-        <span className="pretrip-section__counter">{sectionCounterText(count, language)}</span>
+        <span className="pretrip-section__counter">
+          {listLoaded ? sectionCounterText(count, language) : ''}
+        </span>
       </div>
       {!loading &&
+        listLoaded &&
         (records.length === 0 ? (
           <p className="pretrip-section__empty">{t(emptyTextKey(mode))}</p>
         ) : (

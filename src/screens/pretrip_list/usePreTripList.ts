@@ -6,6 +6,7 @@ import { appConfigAtom, languageAtom, queryModeAtom } from '../../kernel/state';
 import {
   draftPreTripsAtom,
   inProgressPreTripsAtom,
+  preTripListLoadedAtom,
   preTripListUnreadableAtom,
   preTripSearchTextAtom,
 } from '../../storage/preTripState';
@@ -36,6 +37,7 @@ export function usePreTripList() {
   const surveyFormLoading = useAtomValue(surveyFormLoadingAtom);
   const preTripListLoading = useAtomValue(preTripListLoadingAtom);
   const unreadable = useAtomValue(preTripListUnreadableAtom);
+  const listLoaded = useAtomValue(preTripListLoadedAtom) === true;
 
   const [showSearchbar, setShowSearchbar] = useState(false);
   const searchRef = useRef<HTMLIonSearchbarElement>(null);
@@ -51,6 +53,8 @@ export function usePreTripList() {
 
   return {
     loading: surveyFormLoading || preTripListLoading,
+    /** The records have been read once: before that, a count or "is empty" would be untrue. */
+    listLoaded,
     unreadable,
     language,
     questionCount,
