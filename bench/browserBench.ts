@@ -6,8 +6,9 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { createFleetSim } from '../fleet-sim/server';
 import { compressDirectory } from '../scripts/compressAssets';
 import { writeStored } from '../e2e/storedValues';
@@ -86,6 +87,11 @@ export function buildBlank(): string | null {
   }
   execFileSync('npm', ['run', 'build'], { cwd: work, stdio: 'ignore', env });
   return join(work, 'dist');
+}
+
+/** Debian's Chromium, headless, with the flags every benchmark uses. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 export async function serve(appDir: string): Promise<{ baseUrl: string; close(): Promise<void> }> {

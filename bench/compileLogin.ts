@@ -2,9 +2,7 @@
 // compile, and the main thread's compiles and module evaluation, up to the frame the login input
 // is first shown. The script that finishes compiling last holds the evaluation back.
 // `npx tsx bench/compileLogin.ts <cpu rate> <built app dir>[#<path>]` (path /login unless given)
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { serve, tracedVisit } from './browserBench';
+import { launchChromium, serve, tracedVisit } from './browserBench';
 
 const SHOWN =
   /^(?:v8\.parseOnBackground|V8\.CompileCodeBackground|V8\.CompileCode|V8\.ParseFunction|v8\.evaluateModule)$/;
@@ -16,11 +14,7 @@ if (!rateText || !appDir) {
   process.exit(2);
 }
 const server = await serve(appDir);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
+const browser = await launchChromium();
 try {
   // The first visit warms the stand-in and the browser up; the second is reported.
   for (let run = 0; run < 2; run += 1) {

@@ -1,9 +1,7 @@
 // The login's first draw as a CPU profile: self time by function, and by the script's package, from
 // DOMContentLoaded to the frame the login input is first shown, summed over a few visits.
 // `npx tsx bench/cpuProfileLogin.ts <cpu rate> <runs> <built app dir>`
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { serve, VIEWPORT, waitForShown, watchFirstShown } from './browserBench';
+import { launchChromium, serve, VIEWPORT, waitForShown, watchFirstShown } from './browserBench';
 
 interface ProfileNode {
   id: number;
@@ -18,11 +16,7 @@ interface Profile {
 
 const [rateText, runsText, appDir] = process.argv.slice(2);
 const server = await serve(appDir);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
+const browser = await launchChromium();
 const byFunction = new Map<string, number>();
 const runs = Number(runsText);
 try {

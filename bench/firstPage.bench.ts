@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import {
   buildApp,
@@ -13,6 +13,7 @@ import {
   describeFigures,
   figuresOf,
   gzipBytes,
+  launchChromium,
   RUNS,
   scriptsAndStylesBefore,
   serve,
@@ -115,11 +116,7 @@ const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 export default async function firstPageBench(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'kav-first-page-bench-'));
   const targets: Target[] = [];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     const appDir = join(scratch, 'app');
     await buildApp(appDir);

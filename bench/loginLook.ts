@@ -3,10 +3,9 @@
 // `npx tsx bench/loginLook.ts <build A> <build B> <folder for the pictures>`
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import type { Browser } from 'playwright-core';
 import { writeStored } from '../e2e/storedValues';
-import { serve, VIEWPORT } from './browserBench';
+import { launchChromium, serve, VIEWPORT } from './browserBench';
 
 const [first, second, out] = process.argv.slice(2);
 mkdirSync(out, { recursive: true });
@@ -52,11 +51,7 @@ async function shots(
   return pictures;
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
+const browser = await launchChromium();
 try {
   for (const mode of ['md', 'ios']) {
     const a = await shots(browser, first, 'a', mode);

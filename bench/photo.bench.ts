@@ -3,11 +3,9 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { createFleetSim } from '../fleet-sim/server';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { describeFigures, figuresOf, root } from './browserBench';
+import { describeFigures, figuresOf, launchChromium, root } from './browserBench';
 import type { PhotoRun } from './pages/photoPage';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
@@ -30,11 +28,7 @@ export default async function photoBench(): Promise<void> {
   copyFileSync(join(scratch, 'photo.html'), join(scratch, 'index.html'));
   const server = createFleetSim({ appDir: scratch, logger: false });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error('bench page error:', error.message));

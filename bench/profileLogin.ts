@@ -2,19 +2,13 @@
 // summed up to the frame the login input is first shown. Thread time (CPU spent by the page's main
 // thread) is reported beside wall time, as it moves less when the machine is shared.
 // `npx tsx bench/profileLogin.ts <cpu rate> <runs> <built app dir>[#<path>]...` (path /login unless given)
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { figuresOf, serve, tracedVisit } from './browserBench';
+import { figuresOf, launchChromium, serve, tracedVisit } from './browserBench';
 
 const [rateText, runsText, ...targets] = process.argv.slice(2);
 const appDirs = targets.map((target) => target.split('#')[0]);
 const paths = targets.map((target) => target.split('#')[1] ?? '/login');
 const servers = await Promise.all(appDirs.map((dir) => serve(dir)));
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
+const browser = await launchChromium();
 const totals = appDirs.map(() => new Map<string, number[]>());
 
 async function visit(url: string, into: Map<string, number[]>): Promise<void> {

@@ -4,13 +4,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import {
   armTapTimer,
   buildApp,
   describeFigures,
   figuresOf,
+  launchChromium,
   RUNS,
   serve,
   signedInState,
@@ -54,11 +54,7 @@ export default async function screensBench(): Promise<void> {
   const appDir = join(scratch, 'app');
   await buildApp(appDir);
   const target = await serve(appDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     const session: BrowserContextOptions['storageState'] = await signedInState(browser, target.baseUrl);
     const times = new Map<string, number[]>(CASES.map((screen) => [screen.name, []]));
