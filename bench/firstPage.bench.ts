@@ -149,7 +149,10 @@ export default async function firstPageBench(): Promise<void> {
         ['home', []],
         ['baseline home', []],
       ]);
-      const contentful = new Map<string, number[]>(targets.map((target) => [target.name, []]));
+      const contentful = new Map<string, number[]>([
+        ...targets.map((target): [string, number[]] => [target.name, []]),
+        ['home', []],
+      ]);
       // One warm-up visit each, then the runs, the apps taking turns.
       for (let run = -1; run < RUNS; run += 1) {
         for (const target of targets) {
@@ -161,7 +164,10 @@ export default async function firstPageBench(): Promise<void> {
           if (!firstFiles.has(target.name)) firstFiles.set(target.name, login.files);
         }
         const home = await visit(browser, `${app.baseUrl}/`, HOME_TILE, cpuRate, session);
-        if (run >= 0) shown.get('home')?.push(home.shownAt);
+        if (run >= 0) {
+          shown.get('home')?.push(home.shownAt);
+          contentful.get('home')?.push(home.contentfulAt);
+        }
         if (baselineDir) {
           const baseHome = await visit(
             browser,
@@ -193,6 +199,12 @@ export default async function firstPageBench(): Promise<void> {
       const home = figuresOf(shown.get('home') ?? []);
       console.log(
         `signed-in start, home shown after navigation, ${cpuRate}× CPU: ${describeFigures(home)} (login ${ours.median.toFixed(0)} ms)`,
+      );
+      // Whether home's reveal lands before or after the frame check's callback within a frame is
+      // chance; the paint time is not.
+      const homePaint = figuresOf(contentful.get('home') ?? []);
+      console.log(
+        `  home first contentful paint, ${cpuRate}× CPU: ${describeFigures(homePaint)} (login ${oursPaint.median.toFixed(0)} ms)`,
       );
       if (baselineDir) {
         const before = figuresOf(shown.get('baseline') ?? []);
