@@ -6,7 +6,13 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { createFleetSim } from '../fleet-sim/server';
@@ -121,19 +127,35 @@ export function watchFirstShown(selector: string): string {
     };
     const check = (time) => {
       const element = document.querySelector(${JSON.stringify(selector)});
-      if (element && visible(element)) window.__shownAt = time;
-      else requestAnimationFrame(check);
+      if (element && visible(element)) {
+        window.__shownAt = time;
+        console.debug('kav-first-shown ' + time);
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
 }
 
-export async function waitForShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt, undefined, {
-    timeout: 60_000,
-    polling: 50,
+/**
+ * Arm before the navigation: resolves with the time `watchFirstShown` records. It listens to the
+ * page's console; waiting through Playwright's own helpers would first install its page script, a
+ * main-thread task of some 20 ms at 1× CPU that lands in the middle of the load it measures.
+ */
+export function waitForShown(page: Page): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', onConsole);
+      reject(new Error('the page was not shown within 60 s'));
+    }, 60_000);
+    const onConsole = (message: ConsoleMessage) => {
+      const match = /^kav-first-shown (\S+)$/.exec(message.text());
+      if (match === null) return;
+      clearTimeout(timer);
+      page.off('console', onConsole);
+      resolve(Number(match[1]));
+    };
+    page.on('console', onConsole);
   });
-  return (await handle.jsonValue()) as number;
 }
 
 /** Paths of the scripts and style sheets the page had requested by `before` (ms since navigation). */
@@ -247,8 +269,9 @@ export async function tracedVisit(
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+    const shown = waitForShown(page);
     await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await waitForShown(page);
+    const shownAt = await shown;
     const domContentLoaded = await page.evaluate(
       () =>
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)

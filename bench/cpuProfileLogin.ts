@@ -33,8 +33,9 @@ try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
+    const shown = waitForShown(page);
     await page.goto(`${server.baseUrl}/login`, { waitUntil: 'commit' });
-    const shownAt = await waitForShown(page);
+    const shownAt = await shown;
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const dcl = await page.evaluate(
       () =>

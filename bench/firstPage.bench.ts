@@ -60,8 +60,9 @@ async function visit(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const shown = waitForShown(page);
     await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await waitForShown(page);
+    const shownAt = await shown;
     const contentfulAt = await page.evaluate(
       () =>
         new Promise<number>((resolve) =>
