@@ -181,6 +181,65 @@ describe('schedule detail', () => {
     ]);
   });
 
+  it('Continue on an inspection that an automatic pass is sending waits for the send, then opens it locked', async () => {
+    const page = await openSignedIn(harness(), { device: ANDROID, autoSend: true });
+    const userId = (await readStored(page, 'user_id')) ?? '';
+    const formCreateDate = '2024-05-07 09:00:00';
+    await writeStored(page, {
+      daily_inspection_data: JSON.stringify({
+        [userId]: [
+          {
+            form_create_date: formCreateDate,
+            latest_edit_date: formCreateDate,
+            survey_submit_date: formCreateDate,
+            survey_sent_date: '',
+            vehicle_registration: 'B9123SEI',
+            status_mt: 'GO',
+            survey: 'daily_inspection',
+            data: {
+              survey_id: 10,
+              pages: '{"289":{"10_289_290":"B9123SEI"}}',
+              data: { create_date: formCreateDate },
+            },
+            questionAnswered: 1,
+            complete: true,
+            sync: false,
+            sending: false,
+            editable: true,
+            state_code: '0',
+            server_id: '',
+          },
+        ],
+      }),
+    });
+    await harness().control.override({ endpoint: '/create_survey', delayMs: 4000, times: 1 });
+    await showDetail(page, 'B9123SEI');
+    const storedRecord = async () =>
+      (
+        JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
+          string,
+          { sending: boolean; sync: boolean }[]
+        >
+      )[userId][0];
+    // The pass of the start has taken it.
+    await expect.poll(async () => (await storedRecord()).sending, { timeout: 10_000 }).toBe(true);
+
+    await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
+    const dialog = page.locator('ion-modal.continue-survey-dialog');
+    await presented(dialog);
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL(/\/page\/daily_inspection\/2024-05-07(%20| )09:00:00$/);
+    const form = shownPage(page);
+    await form.getByText('This inspection is being sent. It opens when the send has ended.').waitFor();
+    expect(await form.locator('.pretrip-form__page').count()).toBe(0);
+    await harness().screenshot(page, 'pretrip-form-waiting-for-send');
+
+    await form.locator('.pretrip-form__sent-mark').waitFor({ timeout: 10_000 });
+    expect(await form.locator('.pretrip-form__page').count()).toBeGreaterThan(0);
+    expect(await form.getByText('This inspection is being sent', { exact: false }).count()).toBe(0);
+    expect(await storedRecord()).toMatchObject({ sending: false, sync: true });
+  });
+
   it('keeps the title in the normal mode and reduces the header to its back button in the ios mode', async () => {
     const page = await openDetail('B9123SEI');
     expect(await shownPage(page).locator('ion-header ion-title').innerText()).toBe('Schedule Detail');

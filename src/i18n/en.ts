@@ -252,6 +252,7 @@ export const en: Catalogue = {
     state: 'State',
     progress: 'Progress',
     sending: 'Sending',
+    being_sent: 'This inspection is being sent. It opens when the send has ended.',
     invalid_nopol: 'This police number has been surveyed on',
     invalid_numerical_box: 'This number is not between',
     invalid_input_pattern: 'Please match the requested format',

@@ -25,9 +25,9 @@ describe('catalogue contents', () => {
   // texts of the home screen's sending line and the automatic sending setting, three of 1008 (an
   // inspection already received), the list's notice of an unreadable store, and the six of the
   // not-found and recovery screens.
-  it('holds 507 English and 511 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(507);
-    expect(keysOf(id)).toHaveLength(511);
+  it('holds 508 English and 512 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(508);
+    expect(keysOf(id)).toHaveLength(512);
   });
 
   it('has the same 24 groups in the same order in both languages, with the expected sizes', () => {
@@ -46,7 +46,7 @@ describe('catalogue contents', () => {
       ['pages_performance', 5, 5],
       ['pages_salary', 14, 14],
       ['pages_schedule', 40, 40],
-      ['pages_daily_inspection', 81, 81],
+      ['pages_daily_inspection', 82, 82],
       ['pages_profile', 16, 16],
       ['pages_message_from_us', 3, 3],
       ['pages_help', 4, 4],

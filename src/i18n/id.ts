@@ -252,6 +252,7 @@ export const id: Catalogue = {
     state: 'Status',
     progress: 'Progres',
     sending: 'Mengirim',
+    being_sent: 'Inspeksi ini sedang dikirim. Inspeksi akan terbuka setelah pengiriman selesai.',
     invalid_nopol: 'Nopol ini telah di survey pada',
     invalid_numerical_box: 'Angka ini tidak berada dia antara',
     invalid_input_pattern: 'Tolong sesuaikan dengan format yang diminta',

@@ -32,7 +32,12 @@ import {
   type PreTripRecordData,
 } from './preTripRecord';
 import { forgetAnswersOfOthers, withAnswers, writeStack } from './answersApart';
-import { noteInspectionAcceptedAtom, preTripListAtom, setPreTripListAtom } from './preTripState';
+import {
+  noteInspectionAcceptedAtom,
+  preTripListAtom,
+  sendsUnderWayChangedAtom,
+  setPreTripListAtom,
+} from './preTripState';
 import { preTripStackKey, StorageError, StorageService, type PreTripStack } from './StorageService';
 import { isRecord } from '../kernel/guards';
 
@@ -190,6 +195,23 @@ const sendKey = (owner: StackOwner, formCreateDate: string) =>
 /** Whether a request for this record is running in this run of the app. */
 export function isSendUnderWay(owner: StackOwner, formCreateDate: string): boolean {
   return sendsUnderWay.has(sendKey(owner, formCreateDate));
+}
+
+/** Whether a send of this record of the signed-in crew member is running; follow it with `sendsUnderWayChangedAtom`. */
+export function isBeingSent(formCreateDate: string): boolean {
+  const owner = signedInOwner();
+  return owner !== null && isSendUnderWay(owner, formCreateDate);
+}
+
+function startSends(keys: readonly string[]): void {
+  keys.forEach((key) => sendsUnderWay.add(key));
+  appStore.set(sendsUnderWayChangedAtom, (count) => count + 1);
+}
+
+function endSends(keys: readonly string[]): void {
+  if (!keys.some((key) => sendsUnderWay.has(key))) return;
+  keys.forEach((key) => sendsUnderWay.delete(key));
+  appStore.set(sendsUnderWayChangedAtom, (count) => count + 1);
 }
 
 /** A `sending` mark without a request behind it (left by a restart or a lost race) is cleared. */
@@ -467,7 +489,7 @@ export async function sendPreTrips(record: PreTripRecord): Promise<PreTripSendRe
   const owner = signedInOwner();
   const submitted: PreTripRecord = { ...record, sending: false };
   const key = owner ? sendKey(owner, submitted.form_create_date) : null;
-  if (key) sendsUnderWay.add(key);
+  if (key) startSends([key]);
   try {
     const first = await oneAtATime(() => saveForOwner(submitted, owner));
     const notStored: PreTripSendResult = {
@@ -517,7 +539,7 @@ export async function sendPreTrips(record: PreTripRecord): Promise<PreTripSendRe
       stored: first.ok || second.ok,
     };
   } finally {
-    if (key) sendsUnderWay.delete(key);
+    if (key) endSends([key]);
   }
 }
 
@@ -635,7 +657,7 @@ export async function sendPendingSurveyData(record: PreTripRecord): Promise<void
     return;
   }
   const token = appStore.get(accessTokenAtom);
-  sendsUnderWay.add(key);
+  startSends([key]);
   try {
     const marked = await markSending(owner, [listed.form_create_date], listed.survey);
     if (!marked.ok) {
@@ -649,7 +671,7 @@ export async function sendPendingSurveyData(record: PreTripRecord): Promise<void
     }
     if (await sendPendingItem(listed, owner, token, false)) reloadScheduleAfterAcceptance(owner);
   } finally {
-    sendsUnderWay.delete(key);
+    endSends([key]);
   }
 }
 
@@ -679,7 +701,7 @@ export async function sendAllPendingSurveyData(
   const keys = candidates.map((candidate) => sendKey(owner, candidate.form_create_date));
   const token = appStore.get(accessTokenAtom);
   const surveyName = candidates[0].survey;
-  keys.forEach((key) => sendsUnderWay.add(key));
+  startSends(keys);
   try {
     const marked = await markSending(
       owner,
@@ -705,11 +727,11 @@ export async function sendAllPendingSurveyData(
     let anyAccepted = false;
     for (const record of toSend) {
       if (await sendPendingItem(record, owner, token, true)) anyAccepted = true;
-      sendsUnderWay.delete(sendKey(owner, record.form_create_date));
+      endSends([sendKey(owner, record.form_create_date)]);
     }
     if (anyAccepted) reloadScheduleAfterAcceptance(owner);
   } finally {
-    keys.forEach((key) => sendsUnderWay.delete(key));
+    endSends(keys);
   }
 }
 

@@ -29,6 +29,9 @@ export const draftPreTripsAtom = atom((get) => get(shownPreTripsAtom).filter(isD
 export const inProgressPreTripsAtom = atom((get) => get(shownPreTripsAtom).filter(isInProgress));
 export const donePreTripsAtom = atom((get) => get(shownPreTripsAtom).filter(isDone));
 
+/** Changes whenever a send of a record starts or ends; screens read it to follow `isBeingSent`. */
+export const sendsUnderWayChangedAtom = atom(0);
+
 const acceptedInspectionsCell = atom(0);
 /** How many inspections the server has accepted in this run; the loader follows it for the schedule. */
 export const acceptedInspectionsAtom = atom((get) => get(acceptedInspectionsCell));

@@ -11,9 +11,9 @@ import { i18n } from '../../i18n/i18n';
 import { setPlatformForTests } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
 import { setSurveyFormPagesAtom } from '../../storage/ReferenceDataLoader';
-import { saveStorageStack } from '../../storage/PreTripService';
+import { saveStorageStack, sendPendingSurveyData } from '../../storage/PreTripService';
 import { preTripListAtom, setPreTripListAtom } from '../../storage/preTripState';
-import { inProgress, storedRecords } from '../../storage/testRecords';
+import { acceptingReply, inProgress, refusingReply, storedRecords } from '../../storage/testRecords';
 import PreTripFormScreen from './PreTripFormScreen';
 
 const router = { goBack: vi.fn(), push: vi.fn() };
@@ -248,6 +248,57 @@ describe('PreTripFormScreen', () => {
       await waitFor(() => expect(stored()[0]).toMatchObject({ complete: false, state_code: '' }));
       expect(stored()).toHaveLength(1);
       expect(stored()[0].data.pages).toContain('PL-2');
+    });
+  });
+
+  describe('a record a send has just taken', () => {
+    const waiting = inProgress('2024-03-15 08:00:00', {
+      data: {
+        survey_id: 10,
+        pages: '{"289":{"10_289_290":"B 9044 TRU","10_289_291":"PL-1"}}',
+        data: { create_date: '2024-03-15 08:00:00' },
+      },
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      { reply: 'accepted', answer: () => acceptingReply(88), opensLocked: true },
+      { reply: 'refused', answer: () => refusingReply('Survey failed'), opensLocked: false },
+    ])('opens once the send has ended, $reply', async ({ answer, opensLocked }) => {
+      let replyToSend: (reply: Response) => void = () => undefined;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((url: string) =>
+          String(url).endsWith('/create_survey')
+            ? new Promise<Response>((resolve) => (replyToSend = resolve))
+            : Promise.resolve(refusingReply('Data not found')),
+        ),
+      );
+      await saveStorageStack(waiting);
+      const sent = sendPendingSurveyData(waiting);
+
+      const view = render(
+        <Provider store={appStore}>
+          <IonApp>
+            <MemoryRouter initialEntries={[{ pathname: '/page/daily_inspection/2024-03-15 08:00:00' }]}>
+              <Routes>
+                <Route path="/page/daily_inspection/:tanggal" element={<PreTripFormScreen />} />
+              </Routes>
+            </MemoryRouter>
+          </IonApp>
+        </Provider>,
+      );
+      await waitFor(() => expect(view.container.textContent).toContain('This inspection is being sent'));
+      expect(view.container.querySelector('.pretrip-form__page')).toBeNull();
+
+      await act(async () => {
+        replyToSend(answer());
+        await sent;
+      });
+      await waitFor(() => expect(view.container.querySelector('.pretrip-form__page')).not.toBeNull());
+      expect(view.container.textContent).not.toContain('This inspection is being sent');
+      expect(within(view.container).queryByText('Submit') === null).toBe(opensLocked);
+      expect(stored()[0]).toMatchObject({ sync: opensLocked, sending: false });
     });
   });
 });

@@ -102,9 +102,15 @@ export default function PreTripFormScreen() {
       </IonHeader>
 
       <IonContent scrollY={false} className="pretrip-form__content">
-        {form.loadingBoth && (
+        {form.loadingBoth && !form.waitingForSend && (
           <div className="pretrip-form__spinner">
             <IonSpinner />
+          </div>
+        )}
+        {form.waitingForSend && (
+          <div className="pretrip-form__spinner pretrip-form__spinner--sending" role="status">
+            <IonSpinner aria-hidden="true" />
+            <p>{t('pages_daily_inspection.being_sent')}</p>
           </div>
         )}
         {showForm && (

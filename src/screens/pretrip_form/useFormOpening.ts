@@ -7,7 +7,7 @@ import { now } from '../../kernel/clock';
 import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
 import { toLocalDateTimeText, toOffsetDateTimeText } from '../../forms/dateTimeText';
 import type { SurveyForm } from '../../forms/types';
-import { holdForForm, type PreTripRecord } from '../../storage/PreTripService';
+import { holdForForm, isBeingSent, type PreTripRecord } from '../../storage/PreTripService';
 import {
   preTripListLoadingAtom,
   reloadSurveyAnswer,
@@ -16,7 +16,7 @@ import {
   surveyFormLoadingAtom,
   surveyFormPagesAtom,
 } from '../../storage/ReferenceDataLoader';
-import { preTripListAtom, preTripListLoadedAtom } from '../../storage/preTripState';
+import { preTripListAtom, preTripListLoadedAtom, sendsUnderWayChangedAtom } from '../../storage/preTripState';
 import {
   findRecord,
   isLockedRecord,
@@ -59,6 +59,10 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
   const record = useMemo(() => findRecord(list, tanggal), [list, tanggal]);
   const locked = isLockedRecord(record);
   const [opened, setOpened] = useState<OpenedForm | null>(null);
+  // A record a send has just taken opens once that send has ended: accepted it opens locked,
+  // otherwise as the crew member left it. Opened before, its changes would not be kept.
+  useAtomValue(sendsUnderWayChangedAtom);
+  const waitingForSend = opened === null && tanggal !== undefined && isBeingSent(tanggal);
   const openedPages = useRef<SurveyForm | null>(null);
   const takeOver = useRef(onOpened);
   useEffect(() => {
@@ -80,7 +84,11 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
 
   // A stored inspection needs the list; a new one opens without it (an unreadable list included).
   const ready =
-    !formLoading && !listLoading && pages.length > 0 && (listLoaded === true || tanggal === undefined);
+    !formLoading &&
+    !listLoading &&
+    !waitingForSend &&
+    pages.length > 0 &&
+    (listLoaded === true || tanggal === undefined);
 
   // Runs when the form is there and the list is known, again when the form changes.
   useEffect(() => {
@@ -120,6 +128,7 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
     from: firstShown.from,
     openedWithState: firstShown.openedWithState,
     opened,
+    waitingForSend,
     loadingBoth: formLoading && listLoading,
     loadingOne: formLoading !== listLoading,
   };

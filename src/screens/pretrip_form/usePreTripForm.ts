@@ -149,6 +149,7 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     pages,
     record: opening.record,
     locked,
+    waitingForSend: opening.waitingForSend,
     loadingBoth: opening.loadingBoth,
     loadingOne: opening.loadingOne,
     opened: opening.opened !== null,
