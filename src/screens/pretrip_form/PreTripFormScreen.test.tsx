@@ -290,6 +290,12 @@ describe('PreTripFormScreen', () => {
       );
       await waitFor(() => expect(view.container.textContent).toContain('This inspection is being sent'));
       expect(view.container.querySelector('.pretrip-form__page')).toBeNull();
+      // Nothing is open to be lost: Back leaves without asking.
+      await act(async () => {
+        fireEvent.click(view.container.querySelector('.pretrip-form__back') as Element);
+      });
+      expect(router.push).toHaveBeenCalledWith('/page/daily_inspections', 'back', 'replace');
+      expect(document.body.textContent).not.toContain('Are you sure you want to exit?');
 
       await act(async () => {
         replyToSend(answer());

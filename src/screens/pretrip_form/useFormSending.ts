@@ -206,7 +206,8 @@ export function useFormSending(input: SendingInput) {
   };
 
   const back = () => {
-    if (locked) {
+    // Locked, or not opened yet (loading, or waiting for a send): there is nothing to keep.
+    if (locked || opened === null) {
       leave(leaveByBack(openedWithState));
       return;
     }
