@@ -4,7 +4,7 @@ import { removeCircle, time } from 'ionicons/icons';
 import { memo } from 'react';
 import type { ScheduleItem } from '../../schedule/types';
 import { steeringWheelIcon } from '../common/inspectionIcons';
-import { scheduleRowView } from './scheduleRows';
+import { CREW_SEPARATOR, scheduleRowView } from './scheduleRows';
 
 export interface ScheduleListItemProps {
   item: ScheduleItem;
@@ -19,6 +19,23 @@ const CORNER_CLASS = {
   notYetDailyInspection: 'corner-not-yet',
 } as const;
 
+/**
+ * The no-break spaces keep "/" with the driver's name; when the names do not fit one line, the
+ * assistant's may start the next instead of a name being cut in the middle.
+ */
+function titleText(title: string) {
+  const at = title.indexOf(CREW_SEPARATOR);
+  if (at < 0) return title;
+  const end = at + CREW_SEPARATOR.length;
+  return (
+    <>
+      {title.slice(0, end)}
+      <wbr />
+      {title.slice(end)}
+    </>
+  );
+}
+
 function ScheduleListItemView({ item, nowMs, languageCode, onOpen }: ScheduleListItemProps) {
   const row = scheduleRowView(item, new Date(nowMs), languageCode);
   const { window } = row;
@@ -29,7 +46,7 @@ function ScheduleListItemView({ item, nowMs, languageCode, onOpen }: ScheduleLis
         <span className="schedule-item-badge-month">{row.badge.month}</span>
       </span>
       <span className="schedule-item-text">
-        <span className="schedule-item-title">{row.title}</span>
+        <span className="schedule-item-title">{titleText(row.title)}</span>
         <span className="schedule-item-shift">{row.shiftLine}</span>
       </span>
       <span className="schedule-item-corner">

@@ -94,6 +94,8 @@ export function dateBadge(dateSchedule: string, languageCode: string): DateBadge
 }
 
 const NBSP = '\u00a0';
+/** Between the driver's and the assistant's names in a row's title. */
+export const CREW_SEPARATOR = `${NBSP}/${NBSP}`;
 
 export interface ScheduleRowView {
   title: string;
@@ -108,7 +110,7 @@ export function scheduleRowView(item: ScheduleItem, now: Date, languageCode: str
   const window = describeInspectionWindow(item, now);
   const lastSurvey = window.open ? readDateTimeText(item.last_survey) : null;
   return {
-    title: `${formatVehicleNumber(item.vehicle)} (${toTitleCase(item.driver)}${NBSP}/${NBSP}${shortenName(item.driver_assistant)})`,
+    title: `${formatVehicleNumber(item.vehicle)} (${toTitleCase(item.driver)}${CREW_SEPARATOR}${shortenName(item.driver_assistant)})`,
     shiftLine: `${formatScheduleTime(item.shift_start, languageCode)} - ${formatScheduleTime(item.shift_end, languageCode)} (Shift ${item.shift})`,
     badge: dateBadge(item.date_schedule, languageCode),
     window,
