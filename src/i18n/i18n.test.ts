@@ -258,14 +258,18 @@ describe('lookup', () => {
     expect(translate('error_message.error_418_title')).toBe("I'm a teapot");
   });
 
-  it('keeps the language cell and the current language in step, code as given', async () => {
+  it('keeps the language cell, the current language and the page language in step', async () => {
     await startCatalogue('id');
     expect(appStore.get(languageAtom)).toBe('id');
+    expect(document.documentElement.lang).toBe('id');
     await startCatalogue('en-US');
     expect(appStore.get(languageAtom)).toBe('en-US');
     expect(i18n.language).toBe('en-US');
+    expect(document.documentElement.lang).toBe('en');
+    // A code without texts of its own leaves the page marked as English, the language of its keys.
     await startCatalogue('fr');
     expect(appStore.get(languageAtom)).toBe('fr');
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('switches texts at once on a language change', async () => {
