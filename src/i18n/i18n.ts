@@ -14,7 +14,7 @@ export const i18n: I18nInstance = i18next.createInstance();
 i18n.on('languageChanged', (code: string) => {
   appStore.set(languageAtom, code);
   // Screen readers pick their voice, and the browser its hyphenation, from the page's language.
-  document.documentElement.lang = code === 'id' ? 'id' : 'en';
+  if (typeof document !== 'undefined') document.documentElement.lang = code === 'id' ? 'id' : 'en';
 });
 
 /** Hands i18next a language's texts; codes without a set of their own ("en-US", "fr") get none. */
