@@ -62,6 +62,7 @@ function renderSending(answers: AnswerMap, fields: Partial<SendingInput> = {}) {
     surveyName: 'daily_inspection',
     context: { surveyId: SURVEY_ID, surveyName: 'daily_inspection', createDate: '2024-03-15 08:00:00' },
     locked: false,
+    waitingForSend: false,
     openedWithState: true,
     opened: null,
     currentPage: 0,

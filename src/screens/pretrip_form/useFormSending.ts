@@ -57,6 +57,8 @@ export interface SendingInput {
   surveyName: string;
   context: RecordContext;
   locked: boolean;
+  /** The record is not open yet: a send of it is under way. */
+  waitingForSend: boolean;
   openedWithState: boolean;
   opened: OpenedForm | null;
   currentPage: number;
@@ -65,7 +67,17 @@ export interface SendingInput {
 }
 
 export function useFormSending(input: SendingInput) {
-  const { pages, surveyId, surveyName, context, locked, openedWithState, opened, currentPage } = input;
+  const {
+    pages,
+    surveyId,
+    surveyName,
+    context,
+    locked,
+    waitingForSend,
+    openedWithState,
+    opened,
+    currentPage,
+  } = input;
   const { answers, autosave } = input;
   const { t } = useTranslation();
   const store = useStore();
@@ -206,8 +218,8 @@ export function useFormSending(input: SendingInput) {
   };
 
   const back = () => {
-    // Locked, or not opened yet (loading, or waiting for a send): there is nothing to keep.
-    if (locked || opened === null) {
+    // Locked, or waiting for a send before it opens: nothing of the crew member's is on screen.
+    if (locked || waitingForSend) {
       leave(leaveByBack(openedWithState));
       return;
     }
