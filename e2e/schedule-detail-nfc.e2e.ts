@@ -69,6 +69,31 @@ async function requestsTo(path: string): Promise<number> {
   return (await harness().control.requests()).filter((request) => request.path.endsWith(path)).length;
 }
 
+/** A record of the vehicle as the list stores it: in progress when complete, else a draft. */
+function storedRecord(vehicle: string, formCreateDate: string, complete: boolean) {
+  return {
+    form_create_date: formCreateDate,
+    latest_edit_date: formCreateDate,
+    survey_submit_date: complete ? formCreateDate : '',
+    survey_sent_date: '',
+    vehicle_registration: vehicle,
+    status_mt: 'GO',
+    survey: 'daily_inspection',
+    data: {
+      survey_id: 10,
+      pages: `{"289":{"10_289_290":"${vehicle}"}}`,
+      data: { create_date: formCreateDate },
+    },
+    questionAnswered: 1,
+    complete,
+    sync: false,
+    sending: false,
+    editable: true,
+    state_code: complete ? '0' : '',
+    server_id: '',
+  };
+}
+
 describe('schedule detail', () => {
   it('shows the vehicle with its tag mark, the crew and an open GO inspection', async () => {
     const page = await openDetail('B9123SEI');
@@ -133,32 +158,11 @@ describe('schedule detail', () => {
   it('with an editable draft of the vehicle asks first; Continue opens it and keeps every record as it is', async () => {
     const page = await openSignedIn(harness(), { device: ANDROID });
     const userId = (await readStored(page, 'user_id')) ?? '';
-    const record = (vehicle: string, formCreateDate: string, complete: boolean) => ({
-      form_create_date: formCreateDate,
-      latest_edit_date: formCreateDate,
-      survey_submit_date: complete ? formCreateDate : '',
-      survey_sent_date: '',
-      vehicle_registration: vehicle,
-      status_mt: 'GO',
-      survey: 'daily_inspection',
-      data: {
-        survey_id: 10,
-        pages: `{"289":{"10_289_290":"${vehicle}"}}`,
-        data: { create_date: formCreateDate },
-      },
-      questionAnswered: 1,
-      complete,
-      sync: false,
-      sending: false,
-      editable: true,
-      state_code: complete ? '0' : '',
-      server_id: '',
-    });
     await writeStored(page, {
       daily_inspection_data: JSON.stringify({
         [userId]: [
-          record('B9123SEI', '2024-05-07 09:00:00', true),
-          record('B9456SEI', '2024-05-07 08:00:00', false),
+          storedRecord('B9123SEI', '2024-05-07 09:00:00', true),
+          storedRecord('B9456SEI', '2024-05-07 08:00:00', false),
         ],
       }),
     });
@@ -187,34 +191,12 @@ describe('schedule detail', () => {
     const formCreateDate = '2024-05-07 09:00:00';
     await writeStored(page, {
       daily_inspection_data: JSON.stringify({
-        [userId]: [
-          {
-            form_create_date: formCreateDate,
-            latest_edit_date: formCreateDate,
-            survey_submit_date: formCreateDate,
-            survey_sent_date: '',
-            vehicle_registration: 'B9123SEI',
-            status_mt: 'GO',
-            survey: 'daily_inspection',
-            data: {
-              survey_id: 10,
-              pages: '{"289":{"10_289_290":"B9123SEI"}}',
-              data: { create_date: formCreateDate },
-            },
-            questionAnswered: 1,
-            complete: true,
-            sync: false,
-            sending: false,
-            editable: true,
-            state_code: '0',
-            server_id: '',
-          },
-        ],
+        [userId]: [storedRecord('B9123SEI', formCreateDate, true)],
       }),
     });
     await harness().control.override({ endpoint: '/create_survey', delayMs: 4000, times: 1 });
     await showDetail(page, 'B9123SEI');
-    const storedRecord = async () =>
+    const readRecord = async () =>
       (
         JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
           string,
@@ -222,7 +204,7 @@ describe('schedule detail', () => {
         >
       )[userId][0];
     // The pass of the start has taken it.
-    await expect.poll(async () => (await storedRecord()).sending, { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await readRecord()).sending, { timeout: 10_000 }).toBe(true);
 
     await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
     const dialog = page.locator('ion-modal.continue-survey-dialog');
@@ -237,7 +219,7 @@ describe('schedule detail', () => {
     await form.locator('.pretrip-form__sent-mark').waitFor({ timeout: 10_000 });
     expect(await form.locator('.pretrip-form__page').count()).toBeGreaterThan(0);
     expect(await form.getByText('This inspection is being sent', { exact: false }).count()).toBe(0);
-    expect(await storedRecord()).toMatchObject({ sending: false, sync: true });
+    expect(await readRecord()).toMatchObject({ sending: false, sync: true });
   });
 
   it('keeps the title in the normal mode and reduces the header to its back button in the ios mode', async () => {
