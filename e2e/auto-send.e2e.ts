@@ -6,35 +6,19 @@ import { describe, expect, it } from 'vitest';
 import * as preTripRecord from '../src/storage/preTripRecord';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
-import { localTextMinutesAgo } from './sendingSteps';
+import { localTextMinutesAgo, phoneRecord } from './sendingSteps';
 
 const harness = setUpHarness();
 
 /** A stored record as the phone keeps it; `submittedMinutesAgo` null makes a draft. */
 function stored(vehicle: string, createdMinutesAgo: number, submittedMinutesAgo: number | null) {
-  const created = localTextMinutesAgo(createdMinutesAgo);
   const complete = submittedMinutesAgo !== null;
-  return {
-    form_create_date: created,
-    latest_edit_date: created,
-    survey_submit_date: complete ? localTextMinutesAgo(submittedMinutesAgo) : '',
-    survey_sent_date: '',
-    vehicle_registration: vehicle,
-    status_mt: complete ? 'GO' : '',
-    survey: 'daily_inspection',
-    data: {
-      survey_id: 10,
-      pages: JSON.stringify({ 289: { '10_289_290': vehicle } }),
-      data: { create_date: created },
-    },
-    questionAnswered: 20,
-    complete,
-    sync: false,
-    sending: false,
-    editable: true,
-    state_code: complete ? '0' : '',
-    server_id: '',
-  };
+  return phoneRecord({
+    vehicle,
+    created: localTextMinutesAgo(createdMinutesAgo),
+    submitted: complete ? localTextMinutesAgo(submittedMinutesAgo) : '',
+    status: complete ? 'GO' : '',
+  });
 }
 
 type StoredRecord = ReturnType<typeof stored>;

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { gone, phoneRecord, presented } from './sendingSteps';
 
 const harness = setUpHarness();
 
@@ -33,18 +34,6 @@ function detailCard(page: Page, label: string): Locator {
   return shownPage(page).locator(`.detail-card-row[aria-label="${label}"]`);
 }
 
-/** Waits until an overlay has finished presenting. */
-async function presented(overlay: Locator): Promise<void> {
-  await expect
-    .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
-    .toBe(false);
-  await overlay.page().waitForTimeout(350);
-}
-
-async function gone(page: Page, selector: string): Promise<void> {
-  await expect.poll(() => page.locator(`${selector}:not(.overlay-hidden)`).count()).toBe(0);
-}
-
 function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast:not(.overlay-hidden)', { hasText: text });
 }
@@ -70,29 +59,8 @@ async function requestsTo(path: string): Promise<number> {
 }
 
 /** A record of the vehicle as the list stores it: in progress when complete, else a draft. */
-function storedRecord(vehicle: string, formCreateDate: string, complete: boolean) {
-  return {
-    form_create_date: formCreateDate,
-    latest_edit_date: formCreateDate,
-    survey_submit_date: complete ? formCreateDate : '',
-    survey_sent_date: '',
-    vehicle_registration: vehicle,
-    status_mt: 'GO',
-    survey: 'daily_inspection',
-    data: {
-      survey_id: 10,
-      pages: `{"289":{"10_289_290":"${vehicle}"}}`,
-      data: { create_date: formCreateDate },
-    },
-    questionAnswered: 1,
-    complete,
-    sync: false,
-    sending: false,
-    editable: true,
-    state_code: complete ? '0' : '',
-    server_id: '',
-  };
-}
+const storedRecord = (vehicle: string, created: string, complete: boolean) =>
+  phoneRecord({ vehicle, created, submitted: complete ? created : '', questionAnswered: 1 });
 
 describe('schedule detail', () => {
   it('shows the vehicle with its tag mark, the crew and an open GO inspection', async () => {

@@ -150,14 +150,27 @@ export const localText = (hoursAgo: number) => dateTimeText(new Date(Date.now() 
 export const localTextMinutesAgo = (minutesAgo: number) =>
   dateTimeText(new Date(Date.now() - minutesAgo * 60_000));
 
-/** A submitted record in the layout the phone keeps: sent ones are locked, unsent ones open. */
-export function storedRecord(hoursAgo: number, vehicle: string, sent: boolean, status: string) {
-  const created = localText(hoursAgo);
+export interface PhoneRecordFields {
+  vehicle: string;
+  /** Local date-time text of its creation. */
+  created: string;
+  /** Local date-time text of its submit; empty for a draft. */
+  submitted: string;
+  /** Accepted by the server: locked, with a server id. */
+  sent?: boolean;
+  status?: string;
+  questionAnswered?: number;
+}
+
+/** A record in the layout the phone keeps: a draft, in progress (submitted) or sent. */
+export function phoneRecord(fields: PhoneRecordFields) {
+  const { vehicle, created, submitted, sent = false, status = 'GO', questionAnswered = 20 } = fields;
+  const complete = submitted !== '';
   return {
     form_create_date: created,
     latest_edit_date: created,
-    survey_submit_date: created,
-    survey_sent_date: sent ? created : '',
+    survey_submit_date: submitted,
+    survey_sent_date: sent ? submitted : '',
     vehicle_registration: vehicle,
     status_mt: status,
     survey: 'daily_inspection',
@@ -166,14 +179,20 @@ export function storedRecord(hoursAgo: number, vehicle: string, sent: boolean, s
       pages: JSON.stringify({ 289: { '10_289_290': vehicle } }),
       data: { create_date: created },
     },
-    questionAnswered: 20,
-    complete: true,
+    questionAnswered,
+    complete,
     sync: sent,
     sending: false,
     editable: !sent,
-    state_code: sent ? '50' : '0',
+    state_code: sent ? '50' : complete ? '0' : '',
     server_id: sent ? 900 : '',
   };
+}
+
+/** A submitted record in the layout the phone keeps: sent ones are locked, unsent ones open. */
+export function storedRecord(hoursAgo: number, vehicle: string, sent: boolean, status: string) {
+  const created = localText(hoursAgo);
+  return phoneRecord({ vehicle, created, submitted: created, sent, status });
 }
 
 /** A submitted, unsent record in the layout the phone keeps. */
