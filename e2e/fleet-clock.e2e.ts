@@ -58,6 +58,8 @@ async function windowShown(page: Page, vehicle: string) {
   };
 }
 
+const ONE_HOUR_LEFT = { go: 1, left: expect.stringMatching(/^00:5\d$|^01:00$/) };
+
 async function openSchedule(page: Page) {
   await page.goto('/page/schedule');
   await shownPage(page).locator('.schedule-item').first().waitFor();
@@ -79,9 +81,7 @@ describe('the fleet clock', () => {
       const page = await openSignedIn(phoneClockOff(shift), { language });
       await openSchedule(page);
       // One hour really left, and one really expired an hour ago.
-      const open = await windowShown(page, 'B9789SEJ');
-      expect(open.go).toBe(1);
-      expect(open.left).toMatch(/^00:5\d$|^01:00$/);
+      await expect.poll(() => windowShown(page, 'B9789SEJ')).toEqual(ONE_HOUR_LEFT);
       expect(await windowShown(page, 'B9012SEK')).toEqual({ go: 0, left: '' });
       await harness().screenshot(page, `fleet-clock-${shift > 0 ? 'fast' : 'slow'}-${language}`);
       const stored = Number(await readStored(page, 'fleet_clock_offset'));
@@ -98,9 +98,7 @@ describe('the fleet clock', () => {
       await presented(dialog);
       await dialog.locator('ion-button').click();
       await gone(page, 'ion-modal.error-dialog');
-      const offline = await windowShown(page, 'B9789SEJ');
-      expect(offline.go).toBe(1);
-      expect(offline.left).toMatch(/^00:5\d$|^01:00$/);
+      await expect.poll(() => windowShown(page, 'B9789SEJ')).toEqual(ONE_HOUR_LEFT);
       expect(await windowShown(page, 'B9012SEK')).toEqual({ go: 0, left: '' });
     },
   );

@@ -8,7 +8,7 @@ const systemTime: TimeSource = () => new Date();
 let source: TimeSource = systemTime;
 
 /** A drift up to this is the phone's clock being a little off, and is left alone. */
-export const CLOCK_DRIFT_ALLOWED_MS = 2 * 60_000;
+const CLOCK_DRIFT_ALLOWED_MS = 2 * 60_000;
 
 // A Date header counts whole seconds: the reply was sent within the second after it.
 const HALF_SECOND_MS = 500;
