@@ -19,6 +19,7 @@ import { ErrorDialogView } from '../common/ErrorDialogView';
 import { ProgressRing } from '../common/ProgressRing';
 import { InformationSheet } from './InformationSheet';
 import { SendConfirmation } from './SendConfirmation';
+import { useFormVisit } from './useFormVisit';
 import { usePreTripForm } from './usePreTripForm';
 import './PreTripFormScreen.css';
 
@@ -28,6 +29,11 @@ const QUESTION_FOCUS_TARGET =
   'input:not([disabled]), textarea:not([disabled]), ion-radio[tabindex="0"], button:not([disabled])';
 
 export default function PreTripFormScreen() {
+  const visit = useFormVisit();
+  return <IonPage className="pretrip-form">{visit.shown && <PreTripForm key={visit.number} />}</IonPage>;
+}
+
+function PreTripForm() {
   const { t } = useTranslation();
   const footerRef = useRef<HTMLIonFooterElement>(null);
   const form = usePreTripForm(footerRef);
@@ -62,7 +68,7 @@ export default function PreTripFormScreen() {
   }, [focusRequest]);
 
   return (
-    <IonPage className="pretrip-form">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -213,6 +219,6 @@ export default function PreTripFormScreen() {
         }}
         closeErrorModal={form.dialogClosed}
       />
-    </IonPage>
+    </>
   );
 }
