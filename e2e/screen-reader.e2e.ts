@@ -313,6 +313,13 @@ describe.each([
           invalid: true,
           description: access.unanswered,
         });
+        // Two NFC buttons on the page: each says the field it fills.
+        for (const at of [0, 4]) {
+          const question = formPage.question_ids[at];
+          expect(await reader.question(answerKey(formPage, question), 'button')).toMatchObject({
+            name: `NFC, ${question.question}`,
+          });
+        }
         // A vehicle typed by hand that no schedule has, and a seal number in the wrong form.
         await typeInto(page, answerKey(formPage, formPage.question_ids[0]), 'B 0000 XX');
         for (const question of formPage.question_ids.slice(1)) {
