@@ -329,6 +329,7 @@ describe.each([
           invalid: true,
           description: access.unanswered,
         });
+        await harness().screenshot(page, `screen-reader-${language}-extra-large-unanswered`);
         // Two NFC buttons on the page: each says the field it fills.
         for (const at of [0, 4]) {
           const question = formPage.question_ids[at];
