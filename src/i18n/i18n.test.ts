@@ -25,13 +25,13 @@ describe('catalogue contents', () => {
   // texts of the home screen's sending line and the automatic sending setting, three of 1008 (an
   // inspection already received), the list's notice of an unreadable store, and the six of the
   // not-found and recovery screens, and the nine that name the form's questions, pages and errors to
-  // assistive technology.
-  it('holds 517 English and 521 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(517);
-    expect(keysOf(id)).toHaveLength(521);
+  // assistive technology, and the three of the new-release notice.
+  it('holds 520 English and 524 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(520);
+    expect(keysOf(id)).toHaveLength(524);
   });
 
-  it('has the same 25 groups in the same order in both languages, with the expected sizes', () => {
+  it('has the same 26 groups in the same order in both languages, with the expected sizes', () => {
     const sizes: [string, number, number][] = [
       ['home', 18, 18],
       ['menus', 44, 45],
@@ -58,6 +58,7 @@ describe('catalogue contents', () => {
       ['setting', 8, 8],
       ['labels', 10, 10],
       ['question_access', 9, 9],
+      ['app_update', 3, 3],
     ];
     const sizesOf = (catalogue: Record<string, Record<string, string>>) =>
       Object.entries(catalogue).map(([group, leaves]) => [group, Object.keys(leaves).length]);

@@ -1,5 +1,6 @@
 // Storing the open form while it is filled: at each page change, soon after each answer change,
 // when the camera opens and when the app is hidden, since the system may end the app at any of these.
+import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { watchCamera } from './inputs/cameraWatch';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
@@ -7,6 +8,7 @@ import { platform } from '../../platform';
 import { processPreTripForm, saveDraftStorageStack, type PreTripRecord } from '../../storage/PreTripService';
 import { buildDraftRecord, storesWhileFilling, type FormActivity, type RecordContext } from './formRules';
 import type { OpenedForm } from './useFormOpening';
+import { formChangesUnsavedAtom } from '../../kernel/state';
 
 /** Longest time an answer change waits before the open form is stored. */
 export const AUTOSAVE_DELAY_MS = 2000;
@@ -31,13 +33,18 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
   const finished = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastStored = useRef<{ answers: AnswerMap; page: number; camera: string } | null>(null);
+  const saving = useRef(false);
+  // Told to the shell, which holds a reload of a new release while a change waits to be stored.
+  const setUnsaved = useSetAtom(formChangesUnsavedAtom);
+  const reportUnsaved = useCallback(() => setUnsaved(timer.current !== null || saving.current), [setUnsaved]);
 
   // Set below each render; timers and listeners call the latest.
   const storeDraft = useRef<() => Promise<void>>(async () => undefined);
   const cancel = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  }, []);
+    reportUnsaved();
+  }, [reportUnsaved]);
   /** Stores within the delay of the first change since the last store; later changes ride along. */
   const schedule = useCallback(() => {
     if (timer.current !== null) return;
@@ -45,7 +52,8 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
       timer.current = null;
       void storeDraft.current();
     }, AUTOSAVE_DELAY_MS);
-  }, []);
+    reportUnsaved();
+  }, [reportUnsaved]);
 
   /** After every answer the crew member gives; the first one is stored at once. */
   const ownChange = useCallback(() => {
@@ -90,7 +98,12 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
       )
         return;
       lastStored.current = state;
-      const saved = await saveDraftStorageStack(draftOfForm());
+      saving.current = true;
+      reportUnsaved();
+      const saved = await saveDraftStorageStack(draftOfForm()).finally(() => {
+        saving.current = false;
+        reportUnsaved();
+      });
       if (saved.ok) {
         storedBySelf.current = true;
       } else {
@@ -133,8 +146,9 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
   useEffect(
     () => () => {
       if (timer.current !== null) void storeDraft.current();
+      else setUnsaved(false);
     },
-    [],
+    [setUnsaved],
   );
 
   return {
