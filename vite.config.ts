@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -14,6 +15,11 @@ const IONIC_WITHOUT_SIDE_EFFECTS =
   /node_modules\/@ionic\/(?:core\/components\/ion-[^/]*\.js|react\/dist\/index\.js)$/;
 
 const IONIC_COMPONENTS = fileURLToPath(new URL('./node_modules/@ionic/core/components', import.meta.url));
+
+// The one version of the app; android/app/build.gradle reads the same file.
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 // Mode "e2e" builds the app with the device test doubles switched on; no other build ever has them.
 export default defineConfig(({ mode }) => ({
@@ -62,6 +68,7 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __DEVICE_DOUBLES__: JSON.stringify(mode === 'e2e'),
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
   },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
@@ -78,7 +85,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'fleet-sim/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fleet-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Ionic's React wrappers go through Vite so that jsdom tests get @lit/react's browser build.
     server: { deps: { inline: [/@ionic\/react/, '@stencil/react-output-target'] } },
     alias: { '@lit/react': fileURLToPath(new URL('./src/test/litReact.ts', import.meta.url)) },

@@ -132,6 +132,9 @@ export function createNativePlatform(): Platform {
         try {
           // Loaded on first use: the camera plugin is not needed to start the app.
           const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+          // getPhoto, though Camera 8 marks it deprecated: its Android flow keeps the call across the
+          // system ending the app while the camera is open (LegacyCameraFlow.java, delivered as
+          // appRestoredResult); takePhoto holds its call in memory only (IonCameraFlow.kt) and drops that photo.
           const photo = await Camera.getPhoto({
             quality: 100,
             resultType: CameraResultType.Uri,
