@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressAssets } from './scripts/compressAssets.ts';
 import { eagerCompile, earlyStartupScript, firstPageGroups, IONIC_PARTS } from './scripts/firstPage.ts';
+import { releaseChecks } from './scripts/releaseChecks.ts';
 import { splitIcons } from './scripts/splitIcons.ts';
 import { splitIonicComponents } from './scripts/splitIonicComponents.ts';
 
@@ -24,6 +25,7 @@ const APP_VERSION = (
 // Mode "e2e" builds the app with the device test doubles switched on; no other build ever has them.
 export default defineConfig(({ mode }) => ({
   plugins: [
+    releaseChecks(),
     react(),
     splitIcons(),
     splitIonicComponents(),
