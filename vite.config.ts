@@ -75,7 +75,8 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(APP_VERSION),
   },
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    // native-e2e: the production build as the Android app's browser tests run it (.env.native-e2e).
+    outDir: { e2e: 'dist-e2e', 'native-e2e': 'dist-native' }[mode] ?? 'dist',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !IONIC_WITHOUT_SIDE_EFFECTS.test(id) },
