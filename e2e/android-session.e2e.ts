@@ -33,6 +33,8 @@ describe('Android app: start and session', () => {
     for (const name of scripts) {
       const text = readFileSync(path.join(NATIVE_APP_DIR, 'assets', name), 'utf8');
       expect(text, name).not.toContain('__kavDevice');
+      // The camera double's sample picture.
+      expect(text, name).not.toContain('fill="#4a7"');
     }
     expect(phone.bridgeErrors).toEqual([]);
   });

@@ -320,6 +320,8 @@ export function setUpAndroidHarness(): () => AndroidHarness {
         const { mkdirSync } = await import('node:fs');
         mkdirSync(screenshotDir, { recursive: true });
         const file = path.join(screenshotDir, `android-${name}.png`);
+        // Past the page slide, so the picture shows one screen.
+        await page.waitForTimeout(600);
         await page.screenshot({ path: file });
         return file;
       },
