@@ -1,6 +1,7 @@
 // Where the main thread's time goes in one tap of the large form (bench/largeForm.ts): a radio, a
-// number key, Next and Previous, each traced and profiled alone. Prints the main thread's busy time
-// by trace event and the JavaScript self time by function.
+// number key, Next and Previous, each traced and profiled alone. Prints, from the tap's first input
+// event to the first frame committed after it, the main thread's time by trace event and the
+// JavaScript self time by function (build with --minify false to read the names).
 // `npx vite build --outDir <dir> && npx tsx bench/traceFormTap.ts <dir> [cpu rate, 4]`
 import type { CDPSession, Page } from 'playwright-core';
 import { FleetSimControl } from '../fleet-sim/control';
@@ -14,7 +15,7 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 interface ProfileNode {
   id: number;
@@ -55,7 +56,7 @@ async function traced(page: Page, cdp: CDPSession, label: string, act: () => Pro
   await act();
   await page.waitForTimeout(1500);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    profile: { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
   };
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -63,24 +64,39 @@ async function traced(page: Page, cdp: CDPSession, label: string, act: () => Pro
   cdp.off('Tracing.dataCollected', onData);
 
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const onMain = events
+    .filter((event) => event.ph === 'X' && event.tid === main?.tid && event.pid === main?.pid)
+    .sort((a, b) => a.ts - b.ts);
+  // The interaction: from its first input event to the end of the first frame committed after it.
+  const inputs = onMain.filter((event) => event.name === 'EventDispatch');
+  const from = inputs[0]?.ts ?? 0;
+  const lastInput = inputs.find((event) => ['click', 'keyup'].includes(event.args?.data?.type ?? ''));
+  const inputEnd = lastInput ? lastInput.ts + (lastInput.dur ?? 0) : from;
+  const commit = onMain.find((event) => event.name === 'Commit' && event.ts >= inputEnd);
+  const to = commit ? commit.ts + (commit.dur ?? 0) : inputEnd;
   const byName = new Map<string, number>();
-  for (const event of events) {
-    if (event.ph !== 'X' || event.tid !== main?.tid || event.pid !== main?.pid || !SHOWN.has(event.name))
-      continue;
+  for (const event of onMain) {
+    if (!SHOWN.has(event.name) || event.ts < from || event.ts > to) continue;
     byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
   }
   const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
   const bySelf = new Map<string, number>();
+  let sampleTime = profile.startTime;
   profile.samples.forEach((id, index) => {
+    sampleTime += profile.timeDeltas[index] ?? 0;
     const frame = nodes.get(id);
+    if (sampleTime < from || sampleTime > to) return;
     if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
     const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
     bySelf.set(key, (bySelf.get(key) ?? 0) + (profile.timeDeltas[index + 1] ?? 0) / 1000);
   });
-  console.log(`\n${label}, ${cpuRate}× CPU, main thread (ms, nested events counted in each):`);
+  console.log(
+    `\n${label}, ${cpuRate}× CPU: ${((to - from) / 1000).toFixed(0)} ms from the first input event to the ` +
+      `first frame committed after it; main thread in it (ms, nested events counted in each):`,
+  );
   for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]))
     console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
-  console.log('  JavaScript self time (ms, profiler clock, unthrottled):');
+  console.log('  JavaScript self time (ms):');
   for (const [name, ms] of [...bySelf].sort((a, b) => b[1] - a[1]).slice(0, 15))
     console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
 }

@@ -1,6 +1,8 @@
+import { memo } from 'react';
 import { makeAnswerKey } from '../../../forms/answerKeys';
 import { ILLUSTRATION_PICTURE, isIllustrationQuestion } from '../../../forms/markers';
-import type { AnswerMap, SurveyPage } from '../../../forms/types';
+import type { SurveyPage, SurveyQuestion } from '../../../forms/types';
+import { useAnswerCell, type AnswerCells } from './answerCells';
 import { questionInputFor } from './QuestionInputRegistry';
 import type { AnswerChange, NfcTagHandler } from './types';
 import '../../common/inputs/inputs.css';
@@ -8,57 +10,81 @@ import '../../common/inputs/inputs.css';
 export interface SurveyPageViewProps {
   surveyId: number;
   page: SurveyPage;
-  answers: AnswerMap;
+  /** The answers, disabled states and notes, one cell per answer key. */
+  cells: AnswerCells;
   /** Writes one answer into the form's answers. */
   onAnswerChange: AnswerChange;
-  disabledMap: Readonly<Record<string, boolean>>;
   readOnlyMap: Readonly<Record<string, boolean>>;
-  invalidNoteMap: Readonly<Record<string, string>>;
   /** The vehicle lookup for scanned tags; without it a scan writes the tag id as the answer. */
   onNfcTag?: NfcTagHandler;
 }
 
 /** The questions of one page, in page order, each with the input its kind calls for. */
-export function SurveyPageView({
+export const SurveyPageView = memo(function SurveyPageView({
   surveyId,
   page,
-  answers,
+  cells,
   onAnswerChange,
-  disabledMap,
   readOnlyMap,
-  invalidNoteMap,
   onNfcTag,
 }: SurveyPageViewProps) {
   return (
     <div className="survey-page">
       {page.question_ids.map((question) => {
         const answerKey = makeAnswerKey(surveyId, page.id, question.id);
-        const Input = questionInputFor(question);
         return (
-          <div key={answerKey} className="survey-page__question">
-            {isIllustrationQuestion(question) && (
-              <img
-                className="survey-page__illustration"
-                src={ILLUSTRATION_PICTURE}
-                alt=""
-                aria-hidden="true"
-              />
-            )}
-            {Input !== null && (
-              <Input
-                answerKey={answerKey}
-                question={question}
-                value={answers[answerKey]}
-                onChange={onAnswerChange}
-                disabled={disabledMap[answerKey] === true}
-                readOnly={readOnlyMap[answerKey] === true}
-                note={invalidNoteMap[answerKey] ?? ''}
-                onNfcTag={onNfcTag}
-              />
-            )}
-          </div>
+          <QuestionRow
+            key={answerKey}
+            answerKey={answerKey}
+            question={question}
+            cells={cells}
+            readOnly={readOnlyMap[answerKey] === true}
+            onAnswerChange={onAnswerChange}
+            onNfcTag={onNfcTag}
+          />
         );
       })}
     </div>
   );
+});
+
+interface QuestionRowProps {
+  answerKey: string;
+  question: SurveyQuestion;
+  cells: AnswerCells;
+  readOnly: boolean;
+  onAnswerChange: AnswerChange;
+  onNfcTag?: NfcTagHandler;
 }
+
+/** One question; redrawn only when its own answer, disabled state or note changes. */
+const QuestionRow = memo(function QuestionRow({
+  answerKey,
+  question,
+  cells,
+  readOnly,
+  onAnswerChange,
+  onNfcTag,
+}: QuestionRowProps) {
+  const { value, disabled, note } = useAnswerCell(cells, answerKey);
+  const Input = questionInputFor(question);
+  return (
+    <div className="survey-page__question">
+      {isIllustrationQuestion(question) && (
+        <img className="survey-page__illustration" src={ILLUSTRATION_PICTURE} alt="" aria-hidden="true" />
+      )}
+      {Input !== null && (
+        <Input
+          answerKey={answerKey}
+          question={question}
+          value={value}
+          onChange={onAnswerChange}
+          disabled={disabled}
+          readOnly={readOnly}
+          note={note}
+          onNfcTag={onNfcTag}
+        />
+      )}
+    </div>
+  );
+});
