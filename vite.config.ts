@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressAssets } from './scripts/compressAssets.ts';
 import { eagerCompile, earlyStartupScript, firstPageGroups, IONIC_PARTS } from './scripts/firstPage.ts';
 import { releaseChecks } from './scripts/releaseChecks.ts';
+import { securityHeadersPlugin } from './scripts/securityHeaders.ts';
 import { splitIcons } from './scripts/splitIcons.ts';
 import { splitIonicComponents } from './scripts/splitIonicComponents.ts';
 
@@ -60,6 +61,7 @@ export default defineConfig(({ mode }) => ({
       id: fileURLToPath(new URL('./src/i18n/id.ts', import.meta.url)),
     }),
     eagerCompile([IONIC_PARTS]),
+    securityHeadersPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL),
     compressAssets(),
   ],
   define: {

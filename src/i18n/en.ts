@@ -583,4 +583,15 @@ export const en: Catalogue = {
     show_password: 'Show password',
     hide_password: 'Hide password',
   },
+  question_access: {
+    required: 'Required',
+    unanswered: 'This question has not been answered',
+    not_in_schedule: 'This vehicle is not in the schedule',
+    page: 'page',
+    of: 'of',
+    progress: 'Form progress',
+    illustration: 'Parts of the truck',
+    photo_taken: 'Photo taken',
+    no_photo: 'No photo yet',
+  },
 };

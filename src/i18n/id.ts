@@ -588,4 +588,15 @@ export const id: Catalogue = {
     show_password: 'Tampilkan sandi',
     hide_password: 'Sembunyikan sandi',
   },
+  question_access: {
+    required: 'Wajib diisi',
+    unanswered: 'Pertanyaan ini belum dijawab',
+    not_in_schedule: 'Kendaraan ini tidak ada di jadwal',
+    page: 'halaman',
+    of: 'dari',
+    progress: 'Kemajuan formulir',
+    illustration: 'Bagian-bagian truk',
+    photo_taken: 'Foto sudah diambil',
+    no_photo: 'Belum ada foto',
+  },
 };

@@ -2,7 +2,7 @@
 // so that a page change shows one page and hides another whatever the size of the form. The pages
 // beside the shown one are drawn and laid out while the crew member reads it, when the phone is
 // idle, so that Next and Previous only have to paint.
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode, type Ref } from 'react';
 import type { SurveyForm, SurveyPage } from '../../forms/types';
 
 const SLIDE_MS = 500;
@@ -20,6 +20,7 @@ interface FormPagerProps {
   /** Slide to a new page; false for the jump to the page a form opens on. */
   animate: boolean;
   renderPage: (page: SurveyPage) => ReactNode;
+  ref?: Ref<HTMLDivElement>;
 }
 
 function whenIdle(run: () => void): () => void {
@@ -31,7 +32,7 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-export function FormPager({ pages, currentPage, animate, renderPage }: FormPagerProps) {
+export function FormPager({ pages, currentPage, animate, renderPage, ref }: FormPagerProps) {
   const [drawn, setDrawn] = useState<readonly number[]>([currentPage]);
   // The page whose neighbours are laid out, ready to be shown; it follows the shown page when idle.
   const [near, setNear] = useState(currentPage);
@@ -69,7 +70,7 @@ export function FormPager({ pages, currentPage, animate, renderPage }: FormPager
 
   const direction = slide !== null && slide.to < slide.from ? 'back' : 'forward';
   return (
-    <div className="pretrip-form__pager">
+    <div className="pretrip-form__pager" ref={ref}>
       {drawn.map((index) => {
         const page = pages.at(index);
         if (page === undefined) return null;

@@ -1,7 +1,7 @@
 import { IonButton, IonDatetime, IonPopover } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { now } from '../../../kernel/clock';
+import { now, toWallDate } from '../../../kernel/clock';
 import { toOffsetDateTimeText } from '../../../forms/dateTimeText';
 import {
   dateButtonText,
@@ -11,7 +11,7 @@ import {
   timeButtonText,
   toPickerValue,
 } from './dateTimeAnswer';
-import { labelIdFor, QuestionLabel } from './QuestionLabel';
+import { labelIdFor, QuestionDescription, QuestionLabel, requiredIdFor } from './QuestionLabel';
 import type { QuestionInputProps } from './types';
 
 type OpenPicker = 'date' | 'time' | null;
@@ -23,6 +23,7 @@ export const DateTimeInput = memo(function DateTimeInput({
   value,
   onChange,
   disabled,
+  error,
 }: QuestionInputProps) {
   const { i18n } = useTranslation();
   const language = i18n.language;
@@ -34,15 +35,26 @@ export const DateTimeInput = memo(function DateTimeInput({
     if (!answered) onChange(answerKey, toOffsetDateTimeText(now()));
   }, [answered, answerKey, onChange]);
 
-  const shown = readDateTimeAnswer(value) ?? now();
+  const shown = readDateTimeAnswer(value) ?? toWallDate(now());
   const pick = (picked: unknown, part: 'date' | 'time') => {
     const next = pickedAnswer(shown, picked, part);
     if (next !== null) onChange(answerKey, next);
   };
 
   return (
-    <div className="question-input" role="group" aria-labelledby={labelIdFor(answerKey)}>
-      <QuestionLabel text={question.question} bold id={labelIdFor(answerKey)} />
+    <div
+      className="question-input"
+      role="group"
+      aria-labelledby={labelIdFor(answerKey)}
+      aria-describedby={question.constr_mandatory ? requiredIdFor(answerKey) : undefined}
+    >
+      <QuestionLabel
+        text={question.question}
+        bold
+        id={labelIdFor(answerKey)}
+        mandatory={question.constr_mandatory}
+      />
+      <QuestionDescription answerKey={answerKey} error={error} required={question.constr_mandatory} />
       <div className="question-input__datetime">
         <IonButton
           className="question-input__datetime-button"

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { makeAnswerKey } from '../../../forms/answerKeys';
 import { ILLUSTRATION_PICTURE, isIllustrationQuestion } from '../../../forms/markers';
 import type { SurveyPage, SurveyQuestion } from '../../../forms/types';
@@ -15,9 +16,13 @@ export interface SurveyPageViewProps {
   /** Writes one answer into the form's answers. */
   onAnswerChange: AnswerChange;
   readOnlyMap: Readonly<Record<string, boolean>>;
+  /** Answer key to what the last page check found wrong; absent when nothing. */
+  checkErrorMap?: Readonly<Record<string, string>>;
   /** The vehicle lookup for scanned tags; without it a scan writes the tag id as the answer. */
   onNfcTag?: NfcTagHandler;
 }
+
+const NO_ERRORS: Readonly<Record<string, string>> = {};
 
 /** The questions of one page, in page order, each with the input its kind calls for. */
 export const SurveyPageView = memo(function SurveyPageView({
@@ -26,8 +31,11 @@ export const SurveyPageView = memo(function SurveyPageView({
   cells,
   onAnswerChange,
   readOnlyMap,
+  checkErrorMap = NO_ERRORS,
   onNfcTag,
 }: SurveyPageViewProps) {
+  const { t } = useTranslation();
+  const illustrationText = t('question_access.illustration');
   return (
     <div className="survey-page">
       {page.question_ids.map((question) => {
@@ -39,6 +47,8 @@ export const SurveyPageView = memo(function SurveyPageView({
             question={question}
             cells={cells}
             readOnly={readOnlyMap[answerKey] === true}
+            error={checkErrorMap[answerKey] ?? ''}
+            illustrationText={illustrationText}
             onAnswerChange={onAnswerChange}
             onNfcTag={onNfcTag}
           />
@@ -53,25 +63,29 @@ interface QuestionRowProps {
   question: SurveyQuestion;
   cells: AnswerCells;
   readOnly: boolean;
+  error: string;
+  illustrationText: string;
   onAnswerChange: AnswerChange;
   onNfcTag?: NfcTagHandler;
 }
 
-/** One question; redrawn only when its own answer, disabled state or note changes. */
+/** One question; redrawn only when its own answer, disabled state, note or error changes. */
 const QuestionRow = memo(function QuestionRow({
   answerKey,
   question,
   cells,
   readOnly,
+  error,
+  illustrationText,
   onAnswerChange,
   onNfcTag,
 }: QuestionRowProps) {
   const { value, disabled, note } = useAnswerCell(cells, answerKey);
   const Input = questionInputFor(question);
   return (
-    <div className="survey-page__question">
+    <div className="survey-page__question" data-answer-key={answerKey}>
       {isIllustrationQuestion(question) && (
-        <img className="survey-page__illustration" src={ILLUSTRATION_PICTURE} alt="" aria-hidden="true" />
+        <img className="survey-page__illustration" src={ILLUSTRATION_PICTURE} alt={illustrationText} />
       )}
       {Input !== null && (
         <Input
@@ -82,6 +96,7 @@ const QuestionRow = memo(function QuestionRow({
           disabled={disabled}
           readOnly={readOnly}
           note={note}
+          error={error}
           onNfcTag={onNfcTag}
         />
       )}
