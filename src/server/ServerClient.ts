@@ -11,6 +11,10 @@ export interface ServerRequest {
   method: 'POST';
   headers?: Record<string, string>;
   body?: string | FormData;
+  /** The server to ask; the one in force now when absent. A send keeps the one it started with. */
+  baseAddress?: string;
+  /** Ends the request early (a send cancelled by a sign-out); it then counts as without reply. */
+  signal?: AbortSignal;
 }
 
 export const NETWORK_FAILURE_MESSAGE =
@@ -94,7 +98,7 @@ export function mapStatusCode(envelope: EnvelopeFields, httpStatus: number): Res
 }
 
 /** The base address in force now: the developer server while developer mode is on. */
-function serverBaseAddress(): string {
+export function serverBaseAddress(): string {
   return appStore.get(developerModeAtom) ? appStore.get(developerUrlAtom) : PRODUCTION_BASE_ADDRESS;
 }
 
@@ -123,13 +127,14 @@ function readEnvelope(body: unknown): EnvelopeFields | null {
 
 /** Sends a request to the current server; always resolves to an envelope with `statusCode` set. */
 export async function fetch2(path: string, request: ServerRequest): Promise<ResponseEnvelope> {
-  const address = serverBaseAddress() + path;
+  const address = (request.baseAddress ?? serverBaseAddress()) + path;
   try {
     const response = await platform().http.post({
       url: address,
       headers: request.headers,
       body: request.body,
       timeLimitMs: timeLimitFor(path),
+      signal: request.signal,
     });
     if (!isSuccessStatus(response.status)) {
       return mapStatusCode(networkFailureEnvelope(response.status), response.status);
