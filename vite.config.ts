@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressAssets } from './scripts/compressAssets.ts';
 import { eagerCompile, earlyStartupScript, firstPageGroups, IONIC_PARTS } from './scripts/firstPage.ts';
+import { releaseChecks } from './scripts/releaseChecks.ts';
+import { securityHeadersPlugin } from './scripts/securityHeaders.ts';
 import { splitIcons } from './scripts/splitIcons.ts';
 import { splitIonicComponents } from './scripts/splitIonicComponents.ts';
 
@@ -18,6 +20,7 @@ const IONIC_COMPONENTS = fileURLToPath(new URL('./node_modules/@ionic/core/compo
 // Mode "e2e" builds the app with the device test doubles switched on; no other build ever has them.
 export default defineConfig(({ mode }) => ({
   plugins: [
+    releaseChecks(),
     react(),
     splitIcons(),
     splitIonicComponents(),
@@ -58,6 +61,7 @@ export default defineConfig(({ mode }) => ({
       id: fileURLToPath(new URL('./src/i18n/id.ts', import.meta.url)),
     }),
     eagerCompile([IONIC_PARTS]),
+    securityHeadersPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL),
     compressAssets(),
   ],
   define: {
@@ -78,7 +82,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'fleet-sim/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fleet-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Ionic's React wrappers go through Vite so that jsdom tests get @lit/react's browser build.
     server: { deps: { inline: [/@ionic\/react/, '@stencil/react-output-target'] } },
     alias: { '@lit/react': fileURLToPath(new URL('./src/test/litReact.ts', import.meta.url)) },

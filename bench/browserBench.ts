@@ -44,6 +44,8 @@ export async function buildApp(outDir: string): Promise<void> {
   // The worker plugin reports on the console whatever the log level; the bench prints figures only.
   const log = console.log;
   console.log = () => undefined;
+  // The demo's accounts and built-in developer codes, as in npm start.
+  process.env.VITE_DEMO_BUILD = '1';
   try {
     await build({
       root,

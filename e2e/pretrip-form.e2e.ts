@@ -319,6 +319,98 @@ describe('pre-trip form', () => {
   });
 });
 
+/** Header Back, then OK in "Are you sure you want to exit?". */
+async function backAndOk(page: Page) {
+  await form(page).getByRole('button', { name: 'Back' }).click();
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  await presented(alert);
+  await alert.locator('button.alert-button', { hasText: 'OK' }).click();
+  await gone(page, 'ion-alert');
+}
+
+/** The form shows its first page with nothing of an earlier form in it. */
+async function expectEmptyForm(page: Page, vehicle: string) {
+  await currentSection(page).waitFor();
+  await page.waitForTimeout(600);
+  expect(await pageTitle(page)).toBe('Identitas Kendaraan');
+  expect(await field(page, 'Nopol Kendaraan').inputValue()).toBe(vehicle);
+  expect(await field(page, 'Odometer Awal').inputValue()).toBe('');
+  expect(await field(page, 'Nomor Segel Tangki').inputValue()).toBe('');
+  expect(await currentSection(page).locator('ion-radio.radio-checked').count()).toBe(0);
+}
+
+describe('a new inspection is always new', () => {
+  it('the list opens an empty form after a draft was left, and Back and OK leave every time', async () => {
+    const page = await openSignedIn(harness(), { device: ANDROID });
+    await openNewForm(page);
+    await fillVehiclePage(page);
+    await next(page, 'Kabin & Dokumen');
+    await choose(page, 'Lengkap & Berlaku');
+    await backAndOk(page);
+    await page.waitForURL('**/page/daily_inspections');
+    const [first] = await storedRecords(page);
+
+    await shownPage(page).locator('.pretrip-new-inspection').click();
+    await page.waitForURL('**/page/daily_inspection');
+    await expectEmptyForm(page, '');
+    await harness().screenshot(page, 'pretrip-form-en-medium-new-after-draft');
+    await field(page, 'Nopol Kendaraan').fill('B7001KAV');
+    await choose(page, 'Shift 2');
+    await backAndOk(page);
+    await page.waitForURL('**/page/daily_inspections');
+
+    // Two drafts of their own; the first keeps its answers and its page.
+    const records = await storedRecords(page);
+    expect(records.map((record) => record.vehicle_registration).sort()).toEqual(['B7001KAV', 'B9123SEI']);
+    const second = records.find((record) => record.vehicle_registration === 'B7001KAV');
+    expect(second?.form_create_date).not.toBe(first.form_create_date);
+    expect(second?.data.pages).not.toContain('PL-204518');
+    const kept = records.find((record) => record.vehicle_registration === 'B9123SEI');
+    expect(kept?.form_create_date).toBe(first.form_create_date);
+    expect(kept?.data.pages).toBe(first.data.pages);
+
+    // A third form left untouched leaves at once and keeps nothing.
+    await shownPage(page).locator('.pretrip-new-inspection').click();
+    await page.waitForURL('**/page/daily_inspection');
+    await expectEmptyForm(page, '');
+    await backAndOk(page);
+    await page.waitForURL('**/page/daily_inspections');
+    expect(await storedRecords(page)).toHaveLength(2);
+  });
+
+  it('Create New on the schedule detail after a draft was left opens a form with only the vehicle', async () => {
+    const page = await openSignedIn(harness(), { device: ANDROID });
+    const today = new Date();
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const detailPath = `/page/schedule/${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}?B9123SEI`;
+    await page.goto(detailPath);
+    await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
+    await page.waitForURL('**/page/daily_inspection?__nopol=B9123SEI');
+    await expectEmptyForm(page, 'B9123SEI');
+    await choose(page, 'Shift 2');
+    await fillField(page, 'Odometer Awal', '98765');
+    await backAndOk(page);
+    await page.waitForURL(`**${detailPath}`);
+    const [first] = await storedRecords(page);
+
+    await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
+    const dialog = page.locator('ion-modal.continue-survey-dialog');
+    await presented(dialog);
+    await dialog.getByRole('button', { name: 'Create New' }).click();
+    await page.waitForURL('**/page/daily_inspection?__nopol=B9123SEI');
+    await expectEmptyForm(page, 'B9123SEI');
+    await backAndOk(page);
+    await page.waitForURL(`**${detailPath}`);
+
+    const records = await storedRecords(page);
+    expect(records).toHaveLength(2);
+    expect(new Set(records.map((record) => record.form_create_date)).size).toBe(2);
+    expect(records.find((record) => record.form_create_date === first.form_create_date)?.data.pages).toBe(
+      first.data.pages,
+    );
+  });
+});
+
 describe('a registration number with spaces from the schedule', () => {
   it('"B 9123 SEI" reaches the form as it is and passes the schedule check', async () => {
     const page = await openSignedIn(harness(), { device: ANDROID });

@@ -3,10 +3,11 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Fleet, type Outcome } from './fleet';
 import { HASHED_ASSET, IMMUTABLE, serveHashedAssets } from './hashedAssets';
+import { SECURITY_HEADERS_FILE } from '../scripts/securityHeaders';
 import { createSeedState } from './seed';
 import { createStateWriter, readStateFile } from './stateFile';
 import { ENDPOINTS, type Endpoint, type FleetSimOverride, type RecordedRequest } from './types';
@@ -128,6 +129,17 @@ async function readFields(body: Buffer | undefined, contentType: string): Promis
     console.warn(`fleet-sim: unreadable multipart body (${(error as Error).message})`);
     return null;
   }
+}
+
+/** The headers the build wrote for the server in front of it; none for a folder without them. */
+function readSecurityHeaders(appDir: string): Record<string, string> {
+  const file = resolve(appDir, SECURITY_HEADERS_FILE);
+  if (!existsSync(file)) return {};
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null) throw new Error(`${file} is not a JSON object`);
+  return Object.fromEntries(
+    Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 function cacheControlFor(path: string): string {
@@ -309,6 +321,11 @@ export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
   if (appDir) {
     if (!existsSync(resolve(appDir, 'index.html')))
       throw new Error(`no index.html in ${appDir}; build the app first`);
+    const headers = readSecurityHeaders(appDir);
+    // First of all hooks, so that every answer carries them, the in-memory files' included.
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.headers(headers);
+    });
     serveHashedAssets(app, appDir);
     app.register(fastifyStatic, {
       root: appDir,

@@ -1,4 +1,5 @@
 // The hidden switch into and out of developer mode, typed into the login form.
+import { BUILT_IN_DEVELOPER_CODES } from './builtInDeveloperCodes';
 
 export interface DeveloperCodes {
   /** Typed as the user name, together with `entryPassword`, to ask for a server address. */
@@ -10,9 +11,9 @@ export interface DeveloperCodes {
 
 // Build settings, so a build can carry its own; an empty setting would match every user name.
 const DEVELOPER_CODES: DeveloperCodes = {
-  entryUserName: import.meta.env.VITE_DEVELOPER_ENTRY_USERNAME_CODE || 'PUT LINK TARGET = LAB',
-  entryPassword: import.meta.env.VITE_DEVELOPER_ENTRY_PASSWORD_CODE || 'TARGET = LINK LAB',
-  exit: import.meta.env.VITE_DEVELOPER_EXIT_CODE || 'PUT LINK TARGET',
+  entryUserName: import.meta.env.VITE_DEVELOPER_ENTRY_USERNAME_CODE || BUILT_IN_DEVELOPER_CODES.entryUserName,
+  entryPassword: import.meta.env.VITE_DEVELOPER_ENTRY_PASSWORD_CODE || BUILT_IN_DEVELOPER_CODES.entryPassword,
+  exit: import.meta.env.VITE_DEVELOPER_EXIT_CODE || BUILT_IN_DEVELOPER_CODES.exit,
 };
 
 export interface DeveloperSwitchInput {

@@ -19,10 +19,16 @@ import { ErrorDialogView } from '../common/ErrorDialogView';
 import { ProgressRing } from '../common/ProgressRing';
 import { InformationSheet } from './InformationSheet';
 import { SendConfirmation } from './SendConfirmation';
+import { useFormVisit } from './useFormVisit';
 import { usePreTripForm } from './usePreTripForm';
 import './PreTripFormScreen.css';
 
 export default function PreTripFormScreen() {
+  const visit = useFormVisit();
+  return <IonPage className="pretrip-form">{visit.shown && <PreTripForm key={visit.number} />}</IonPage>;
+}
+
+function PreTripForm() {
   const { t } = useTranslation();
   const footerRef = useRef<HTMLIonFooterElement>(null);
   const form = usePreTripForm(footerRef);
@@ -37,7 +43,7 @@ export default function PreTripFormScreen() {
   const titleExpanded = expandedTitle === currentPage;
 
   return (
-    <IonPage className="pretrip-form">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -185,6 +191,6 @@ export default function PreTripFormScreen() {
         }}
         closeErrorModal={form.dialogClosed}
       />
-    </IonPage>
+    </>
   );
 }
