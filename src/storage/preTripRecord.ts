@@ -115,5 +115,9 @@ export function withUncertainSend<T extends Record<string, unknown> | PreTripRec
 export const revisionOf = (record: unknown): number =>
   isRecord(record) && typeof record.revision === 'number' ? record.revision : 0;
 
+/** A send of it had no definite answer: it may already be on the server, so it is not edited. */
+export const isUncertain = (record: PreTripRecord): boolean =>
+  isInProgress(record) && record.uncertain_send === true;
+
 /** Its stored answers cannot be read: it is shown, but never sent, purged or changed. */
 export const hasUnreadableAnswers = (record: PreTripRecord): boolean => record.answers_unreadable === true;

@@ -19,6 +19,8 @@ import { ErrorDialogView } from '../common/ErrorDialogView';
 import { ProgressRing } from '../common/ProgressRing';
 import { InformationSheet } from './InformationSheet';
 import { SendConfirmation } from './SendConfirmation';
+import { UncertainSendLine } from './UncertainSendLine';
+import { isUncertain } from '../../storage/preTripRecord';
 import { useFormVisit } from './useFormVisit';
 import { usePreTripForm } from './usePreTripForm';
 import './PreTripFormScreen.css';
@@ -105,6 +107,9 @@ function PreTripForm() {
             </div>
           )}
         </div>
+        {record !== undefined && isUncertain(record) && (
+          <UncertainSendLine record={record} onSent={form.back} />
+        )}
       </IonHeader>
 
       <IonContent scrollY={false} className="pretrip-form__content">
