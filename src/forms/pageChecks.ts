@@ -28,9 +28,9 @@ export const PageCheckToast = {
 } as const;
 type PageCheckToastKey = (typeof PageCheckToast)[keyof typeof PageCheckToast];
 
-type PageCheckProblemKind = 'unanswered' | 'wrong-vehicle' | 'schedule-missing' | 'pattern' | 'range';
+export type PageCheckProblemKind = 'unanswered' | 'wrong-vehicle' | 'schedule-missing' | 'pattern' | 'range';
 
-interface PageCheckProblem {
+export interface PageCheckProblem {
   answerKey: string;
   kind: PageCheckProblemKind;
 }

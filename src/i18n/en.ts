@@ -597,4 +597,15 @@ export const en: Catalogue = {
     may_be_received_count: 'may already be received',
     unreadable: 'The answers of this inspection cannot be read',
   },
+  question_access: {
+    required: 'Required',
+    unanswered: 'This question has not been answered',
+    not_in_schedule: 'This vehicle is not in the schedule',
+    page: 'page',
+    of: 'of',
+    progress: 'Form progress',
+    illustration: 'Parts of the truck',
+    photo_taken: 'Photo taken',
+    no_photo: 'No photo yet',
+  },
 };

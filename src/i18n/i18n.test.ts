@@ -24,13 +24,14 @@ describe('catalogue contents', () => {
   // NFC failure text, the accessible names (header buttons, calendar arrows, detail cards), the
   // texts of the home screen's sending line and the automatic sending setting, three of 1008 (an
   // inspection already received), the list's notice of an unreadable store, and the six of the
-  // not-found and recovery screens.
-  it('holds 508 English and 512 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(508);
-    expect(keysOf(id)).toHaveLength(512);
+  // not-found and recovery screens, and the nine that name the form's questions, pages and errors to
+  // assistive technology.
+  it('holds 517 English and 521 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(517);
+    expect(keysOf(id)).toHaveLength(521);
   });
 
-  it('has the same 24 groups in the same order in both languages, with the expected sizes', () => {
+  it('has the same 25 groups in the same order in both languages, with the expected sizes', () => {
     const sizes: [string, number, number][] = [
       ['home', 18, 18],
       ['menus', 44, 45],
@@ -56,6 +57,7 @@ describe('catalogue contents', () => {
       ['error_message', 165, 168],
       ['setting', 8, 8],
       ['labels', 10, 10],
+      ['question_access', 9, 9],
     ];
     const sizesOf = (catalogue: Record<string, Record<string, string>>) =>
       Object.entries(catalogue).map(([group, leaves]) => [group, Object.keys(leaves).length]);

@@ -602,4 +602,15 @@ export const id: Catalogue = {
     may_be_received_count: 'mungkin sudah diterima',
     unreadable: 'Jawaban inspeksi ini tidak dapat dibaca',
   },
+  question_access: {
+    required: 'Wajib diisi',
+    unanswered: 'Pertanyaan ini belum dijawab',
+    not_in_schedule: 'Kendaraan ini tidak ada di jadwal',
+    page: 'halaman',
+    of: 'dari',
+    progress: 'Kemajuan formulir',
+    illustration: 'Bagian-bagian truk',
+    photo_taken: 'Foto sudah diambil',
+    no_photo: 'Belum ada foto',
+  },
 };

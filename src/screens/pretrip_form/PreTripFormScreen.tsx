@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, informationCircleOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SurveyPageView } from './inputs/SurveyPageView';
 import { ErrorDialogView } from '../common/ErrorDialogView';
@@ -24,6 +24,11 @@ import { isUncertain } from '../../storage/preTripRecord';
 import { useFormVisit } from './useFormVisit';
 import { usePreTripForm } from './usePreTripForm';
 import './PreTripFormScreen.css';
+
+// What takes the focus in a question that a check points at: its field, its radio in the tab order,
+// its photo button.
+const QUESTION_FOCUS_TARGET =
+  'input:not([disabled]), textarea:not([disabled]), ion-radio[tabindex="0"], button:not([disabled])';
 
 export default function PreTripFormScreen() {
   const visit = useFormVisit();
@@ -43,6 +48,26 @@ function PreTripForm() {
   // A title longer than its three lines is read whole by tapping it; a page change folds it again.
   const [expandedTitle, setExpandedTitle] = useState<number | null>(null);
   const titleExpanded = expandedTitle === currentPage;
+  const titles = useRef<(HTMLButtonElement | null)[]>([]);
+  const pager = useRef<HTMLDivElement>(null);
+  const place = (index: number) =>
+    `${t('question_access.page')} ${index + 1} ${t('question_access.of')} ${pages.length}`;
+
+  // A page change by the footer (never the opening) takes the focus to the new page's title, which
+  // says the page's place; the strip is moved by its transform alone, so the focus must not scroll.
+  const { animatePages, focusRequest } = form;
+  useEffect(() => {
+    if (animatePages) titles.current[currentPage]?.focus({ preventScroll: true });
+  }, [animatePages, currentPage]);
+
+  // A failed check takes the focus to the question it is about, on the page shown.
+  useEffect(() => {
+    if (focusRequest === null) return;
+    const question = pager.current?.querySelector(
+      `.pretrip-form__page[aria-hidden="false"] [data-answer-key="${CSS.escape(focusRequest.answerKey)}"]`,
+    );
+    question?.querySelector<HTMLElement>(QUESTION_FOCUS_TARGET)?.focus();
+  }, [focusRequest]);
 
   return (
     <>
@@ -75,17 +100,19 @@ function PreTripForm() {
             strokeWidth={9}
             color="#E45F00"
             text={pages.length === 0 ? '' : `${currentPage + 1}/${pages.length}`}
+            label={pages.length === 0 ? undefined : `${t('question_access.progress')}, ${place(currentPage)}`}
           />
-          <div
-            className={`pretrip-form__titles${titleExpanded ? ' pretrip-form__titles--expanded' : ''}`}
-            aria-live="polite"
-          >
+          <div className={`pretrip-form__titles${titleExpanded ? ' pretrip-form__titles--expanded' : ''}`}>
             <div className={slideClass} style={slide}>
               {pages.map((page, index) => (
                 <button
                   type="button"
                   key={page.id}
+                  ref={(element) => {
+                    titles.current[index] = element;
+                  }}
                   className="pretrip-form__title"
+                  aria-label={`${page.title}, ${place(index)}`}
                   aria-hidden={index !== currentPage}
                   aria-expanded={index === currentPage ? titleExpanded : undefined}
                   tabIndex={index === currentPage ? 0 : -1}
@@ -125,7 +152,7 @@ function PreTripForm() {
           </div>
         )}
         {showForm && (
-          <div className="pretrip-form__pager">
+          <div className="pretrip-form__pager" ref={pager}>
             <div className={slideClass} style={slide}>
               {pages.map((page, index) => (
                 <section
@@ -143,6 +170,7 @@ function PreTripForm() {
                     disabledMap={form.disabled}
                     readOnlyMap={form.readOnly}
                     invalidNoteMap={form.notes}
+                    checkErrorMap={form.checkErrors}
                     onNfcTag={form.nfcHandler}
                   />
                 </section>

@@ -20,15 +20,19 @@ export function SendConfirmation({
   onSend,
   onCancel,
 }: SendConfirmationProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const sending = sendingToSchedule || sendingToList;
   const press = (action: () => void) => () => {
     if (!sending) action();
   };
 
   return (
+    // Ionic names its dialog, inside its own shadow root, only from an aria-label it copies once at
+    // load: a new language is a new modal.
     <IonModal
+      key={i18n.language}
       className="send-confirmation"
+      aria-label={t('pages_daily_inspection.alert_send_daily_inspection_header')}
       isOpen={isOpen}
       backdropDismiss={!sending}
       canDismiss={!sending}

@@ -106,11 +106,13 @@ export function useFormSending(input: SendingInput) {
     [router],
   );
 
-  const showFormNotCompleted = () =>
+  /** `afterClose` runs once the alert has closed and handed the focus back. */
+  const showFormNotCompleted = (afterClose?: () => void) =>
     void presentAlert({
       header: t('pages_daily_inspection.alert_form_not_completed_header'),
       message: t('pages_daily_inspection.alert_form_not_completed_message'),
       buttons: ['OK'],
+      onDidDismiss: afterClose,
     });
 
   const clearSending = () => {

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { now } from '../../kernel/clock';
 import { languageAtom } from '../../kernel/state';
 import {
+  findUnansweredMandatory,
   lookUpVehicleByTag,
   PAGE_CHECK_TOAST_MS,
   runPageCheck,
@@ -17,6 +18,13 @@ import {
 import type { AnswerValue, SurveyForm } from '../../forms/types';
 import { allSchedulesAtom, todaySchedulesAtom } from '../../schedule/scheduleStore';
 import { useModalMarker } from '../common/useModalMarker';
+import {
+  checkErrorsOf,
+  NO_CHECK_ERRORS,
+  questionToFocus,
+  withoutError,
+  type CheckErrors,
+} from './checkErrors';
 import { isAutomaticAnswer, type OpeningState } from './formRules';
 import { useDraftAutosave } from './useDraftAutosave';
 import { useFormAnswers } from './useFormAnswers';
@@ -31,9 +39,12 @@ const NO_FLAGS: Record<string, boolean> = {};
 export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>) {
   const { t } = useTranslation();
   const store = useStore();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const [currentPage, setCurrentPage] = useState(0);
   const [animatePages, setAnimatePages] = useState(false);
+  const [checkErrors, setCheckErrors] = useState<CheckErrors>(NO_CHECK_ERRORS);
+  // The question a failed check points at; a new request each time, even for the same question.
+  const [focusRequest, setFocusRequest] = useState<{ answerKey: string } | null>(null);
   const formAnswers = useFormAnswers();
   const { apply, current } = formAnswers;
 
@@ -62,6 +73,7 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
       const previous = current().answers[key];
       if (previous === value) return;
       apply({ kind: 'answer', key, value });
+      setCheckErrors((errors) => withoutError(errors, key));
       if (isAutomaticAnswer(openedForm, key, previous)) otherChange();
       else ownChange();
     },
@@ -85,7 +97,7 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     translate: (key) => t(key),
   });
 
-  /** Takes over what a check changed and shows its toast. */
+  /** Takes over what a check changed, shows its toast and marks the questions it failed. */
   const showCheck = (result: PageCheckResult) => {
     apply({
       kind: 'checked',
@@ -93,19 +105,30 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
       disabled: result.disabled,
       invalidNotes: result.invalidNotes,
     });
-    if (result.toastKey !== null)
-      void presentToast({
-        message: t(result.toastKey),
+    setCheckErrors(checkErrorsOf(result.problems, (key) => t(key)));
+    const toastKey = result.toastKey;
+    if (toastKey === null) return;
+    // Ionic's hook drops a toast asked for while its last one is still shown: this check's own
+    // message replaces the last check's, so that it is shown and read out.
+    void dismissToast().then(() =>
+      presentToast({
+        message: t(toastKey),
         duration: PAGE_CHECK_TOAST_MS,
         position: 'bottom',
         positionAnchor: footerRef.current ?? undefined,
-      });
+      }),
+    );
   };
 
   const next = () => {
     const result = runPageCheck(pageCheckInput());
     showCheck(result);
     if (result.passed) goToPage(currentPage + 1);
+    else pointAt(questionToFocus(result));
+  };
+
+  const pointAt = (answerKey: string | null) => {
+    if (answerKey !== null) setFocusRequest({ answerKey });
   };
 
   // Submit checks the last page like any other, and the whole form for unanswered questions;
@@ -114,11 +137,23 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     const result = runSubmitCheck(pageCheckInput());
     showCheck(result);
     if (result.incompletePageIndex !== null) {
-      sending.showFormNotCompleted();
-      if (result.incompletePageIndex !== currentPage) goToPage(result.incompletePageIndex);
+      // The questions left open on the page shown: marked at once, focused once the alert has closed.
+      const pageIndex = result.incompletePageIndex;
+      const open = findUnansweredMandatory(pages, surveyId, result.answers).filter(
+        (question) => question.pageIndex === pageIndex,
+      );
+      setCheckErrors(
+        checkErrorsOf(
+          open.map(({ answerKey }) => ({ answerKey, kind: 'unanswered' as const })),
+          (key) => t(key),
+        ),
+      );
+      sending.showFormNotCompleted(() => pointAt(open[0]?.answerKey ?? null));
+      if (pageIndex !== currentPage) goToPage(pageIndex);
       return;
     }
     if (result.passed) sending.openConfirmation();
+    else pointAt(questionToFocus(result));
   };
 
   // The NFC input hands the scanned tag here: the vehicle of today's schedule carrying it.
@@ -136,6 +171,7 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
       });
       if (found === null) return;
       apply({ kind: 'scanned', answers: found.answers, invalidNotes: found.invalidNotes });
+      setCheckErrors((errors) => withoutError(errors, answerKey));
       ownChange();
     },
     [store, t, current, apply, ownChange],
@@ -161,6 +197,8 @@ export function usePreTripForm(footerRef: RefObject<HTMLIonFooterElement | null>
     disabled: formAnswers.disabled,
     readOnly: opening.opened?.readOnly ?? NO_FLAGS,
     notes: formAnswers.notes,
+    checkErrors,
+    focusRequest,
     writeAnswer,
     nfcHandler,
     previous: () => goToPage(currentPage - 1),

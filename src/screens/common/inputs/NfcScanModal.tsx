@@ -17,7 +17,8 @@ export function NfcScanModal({
   cancelText = 'Cancel',
 }: NfcScanModalProps) {
   return (
-    <IonModal className="nfc-scan-modal" isOpen={isOpen} onDidDismiss={onClose}>
+    // Ionic's dialog sits in its shadow root and takes its name only from an aria-label.
+    <IonModal className="nfc-scan-modal" aria-label={scanningText} isOpen={isOpen} onDidDismiss={onClose}>
       <div className="nfc-scan-modal__body">
         <img
           className="nfc-scan-modal__picture"

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { alwaysShowsNote } from '../../../forms/markers';
 import { answerText } from './answerText';
 import { FieldNote } from './FieldNote';
-import { labelIdFor, QuestionLabel } from './QuestionLabel';
+import { errorIdFor, labelIdFor, noteIdFor, QuestionDescription, QuestionLabel } from './QuestionLabel';
 import type { QuestionInputProps } from './types';
 
 type AnswerTextFieldProps = QuestionInputProps & {
@@ -21,19 +21,29 @@ export function AnswerTextField({
   disabled,
   readOnly,
   note,
+  error,
   inputMode,
   children,
 }: AnswerTextFieldProps) {
+  const invalid = note !== '' || error !== '';
   return (
     <>
-      <QuestionLabel text={question.question} id={labelIdFor(answerKey)} />
+      <QuestionLabel
+        text={question.question}
+        id={labelIdFor(answerKey)}
+        mandatory={question.constr_mandatory}
+      />
+      {/* Ionic copies these aria attributes to its inner input once, when it loads: they stay fixed,
+          and what changes is the text of the elements they point at, or the invalid classes. React
+          writes `true` on Ionic's elements as an empty attribute, so the values are texts. */}
       <IonInput
-        className={`question-input__field${note !== '' ? ' ion-invalid ion-touched' : ''}`}
+        className={`question-input__field${invalid ? ' ion-invalid ion-touched' : ''}`}
         fill="outline"
         type="text"
         inputmode={inputMode}
         aria-labelledby={labelIdFor(answerKey)}
-        aria-invalid={note !== '' ? true : undefined}
+        aria-describedby={`${noteIdFor(answerKey)} ${errorIdFor(answerKey)}`}
+        aria-required={question.constr_mandatory ? 'true' : undefined}
         value={answerText(value)}
         readonly={readOnly}
         disabled={disabled}
@@ -41,7 +51,8 @@ export function AnswerTextField({
       >
         {children}
       </IonInput>
-      <FieldNote note={note} alwaysShown={alwaysShowsNote(question)} />
+      <FieldNote id={noteIdFor(answerKey)} note={note} alwaysShown={alwaysShowsNote(question)} />
+      <QuestionDescription answerKey={answerKey} error={error} />
     </>
   );
 }

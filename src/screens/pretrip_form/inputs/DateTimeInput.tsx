@@ -11,7 +11,7 @@ import {
   timeButtonText,
   toPickerValue,
 } from './dateTimeAnswer';
-import { labelIdFor, QuestionLabel } from './QuestionLabel';
+import { labelIdFor, QuestionDescription, QuestionLabel, requiredIdFor } from './QuestionLabel';
 import type { QuestionInputProps } from './types';
 
 type OpenPicker = 'date' | 'time' | null;
@@ -23,6 +23,7 @@ export const DateTimeInput = memo(function DateTimeInput({
   value,
   onChange,
   disabled,
+  error,
 }: QuestionInputProps) {
   const { i18n } = useTranslation();
   const language = i18n.language;
@@ -41,8 +42,19 @@ export const DateTimeInput = memo(function DateTimeInput({
   };
 
   return (
-    <div className="question-input" role="group" aria-labelledby={labelIdFor(answerKey)}>
-      <QuestionLabel text={question.question} bold id={labelIdFor(answerKey)} />
+    <div
+      className="question-input"
+      role="group"
+      aria-labelledby={labelIdFor(answerKey)}
+      aria-describedby={question.constr_mandatory ? requiredIdFor(answerKey) : undefined}
+    >
+      <QuestionLabel
+        text={question.question}
+        bold
+        id={labelIdFor(answerKey)}
+        mandatory={question.constr_mandatory}
+      />
+      <QuestionDescription answerKey={answerKey} error={error} required={question.constr_mandatory} />
       <div className="question-input__datetime">
         <IonButton
           className="question-input__datetime-button"

@@ -297,7 +297,8 @@ describe('NFC char box states', () => {
   ])('note line $case', async ({ flags, note, line }) => {
     fakeNfc();
     const page = renderPage({ questions: [vehicleQuestion({ flags })], notes: { [KEY]: note } });
-    const shown = page.container.querySelector('.question-input__note');
+    // The field refers to the line, so a line not shown is hidden rather than left out.
+    const shown = page.container.querySelector('.question-input__note:not([hidden])');
     expect(shown === null ? null : shown.textContent).toBe(line);
     expect(field(page.container)?.classList.contains('ion-invalid')).toBe(note !== '');
   });

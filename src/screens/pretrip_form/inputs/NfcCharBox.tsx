@@ -15,6 +15,7 @@ export const NfcCharBox = memo(function NfcCharBox({
   disabled,
   readOnly,
   note,
+  error,
   onNfcTag,
 }: QuestionInputProps) {
   const scan = useNfcScan({
@@ -41,6 +42,7 @@ export const NfcCharBox = memo(function NfcCharBox({
         disabled={disabled}
         readOnly={readOnly}
         note={note}
+        error={error}
       >
         {!disabled && (
           <IonButton

@@ -10,6 +10,8 @@ export interface PhotoCaptureModalProps {
   /** No new photo can be taken. */
   readOnly: boolean;
   answerKey: string;
+  /** The dialog's name: the question's text. */
+  title: string;
   /** The current answer's picture, if any. */
   picture: string | null;
   onCancel: () => void;
@@ -25,6 +27,7 @@ export function PhotoCaptureModal({
   isOpen,
   readOnly,
   answerKey,
+  title,
   picture,
   onCancel,
   onSubmit,
@@ -62,7 +65,8 @@ export function PhotoCaptureModal({
   );
 
   return (
-    <IonModal className="photo-capture-modal" isOpen={isOpen} onDidDismiss={onCancel}>
+    // Ionic's dialog sits in its shadow root and takes its name only from an aria-label.
+    <IonModal className="photo-capture-modal" aria-label={title} isOpen={isOpen} onDidDismiss={onCancel}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -98,16 +102,19 @@ export function PhotoCaptureModal({
         </IonToolbar>
       </IonHeader>
       <IonContent className="photo-capture-modal__content">
-        {held !== null ? (
-          <img className="photo-capture-modal__picture" src={held} alt="Photo Survey" />
-        ) : (
-          <img
-            className="photo-capture-modal__placeholder"
-            src={assetAddress('assets/img/photo-placeholder.svg')}
-            alt=""
-            aria-hidden="true"
-          />
-        )}
+        {/* Ionic makes the header and footer landmarks but not a modal's content: this one is. */}
+        <section className="photo-capture-modal__frame" aria-label={title}>
+          {held !== null ? (
+            <img className="photo-capture-modal__picture" src={held} alt="Photo Survey" />
+          ) : (
+            <img
+              className="photo-capture-modal__placeholder"
+              src={assetAddress('assets/img/photo-placeholder.svg')}
+              alt=""
+              aria-hidden="true"
+            />
+          )}
+        </section>
       </IonContent>
       {held !== null && (
         <IonFooter>

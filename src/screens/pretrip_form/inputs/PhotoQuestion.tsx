@@ -1,11 +1,12 @@
 import { useIonRouter } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { assetAddress } from '../../../kernel/assets';
 import { isShownText } from '../../../forms/markers';
 import { PhotoCaptureModal } from './PhotoCaptureModal';
 import { hasModalMarker, withModalMarker } from '../../common/modalMarker';
-import { labelIdFor, QuestionLabel } from './QuestionLabel';
+import { errorIdFor, labelIdFor, QuestionDescription, QuestionLabel, requiredIdFor } from './QuestionLabel';
 import type { QuestionInputProps } from './types';
 
 // The history marker that lets the device's back button close the photo modal.
@@ -18,7 +19,9 @@ export const PhotoQuestion = memo(function PhotoQuestion({
   value,
   onChange,
   readOnly,
+  error,
 }: QuestionInputProps) {
+  const { t } = useTranslation();
   const location = useLocation();
   const navigate = useNavigate();
   const router = useIonRouter();
@@ -49,13 +52,23 @@ export const PhotoQuestion = memo(function PhotoQuestion({
     if (hasModalMarker(search.current, PHOTO_MODAL_MARKER)) router.goBack();
   };
 
+  const labelShown = isShownText(question.question);
+  const mandatory = question.constr_mandatory;
+  const stateId = `question-photo-${answerKey}`;
+  const described = [mandatory ? requiredIdFor(answerKey) : '', stateId, errorIdFor(answerKey)];
+
   return (
     <div className="question-input">
-      <QuestionLabel text={question.question} id={labelIdFor(answerKey)} />
+      <QuestionLabel text={question.question} id={labelIdFor(answerKey)} mandatory={mandatory} />
+      {/* A button has no required state of its own: "required" and whether a photo is kept are
+          told in its description. */}
       <button
         type="button"
         className="question-input__photo-cell"
-        aria-label={isShownText(question.question) ? question.question : 'Photo Survey'}
+        aria-labelledby={labelShown ? labelIdFor(answerKey) : undefined}
+        aria-label={labelShown ? undefined : 'Photo Survey'}
+        aria-describedby={described.filter((id) => id !== '').join(' ')}
+        aria-invalid={error !== '' ? true : undefined}
         onClick={openModal}
       >
         {picture !== null ? (
@@ -69,11 +82,16 @@ export const PhotoQuestion = memo(function PhotoQuestion({
           />
         )}
       </button>
+      <span id={stateId} hidden>
+        {t(picture !== null ? 'question_access.photo_taken' : 'question_access.no_photo')}
+      </span>
+      <QuestionDescription answerKey={answerKey} error={error} required={mandatory} />
       <PhotoCaptureModal
         key={openings}
         isOpen={open}
         readOnly={readOnly}
         answerKey={answerKey}
+        title={labelShown ? question.question : 'Photo Survey'}
         picture={picture}
         onCancel={close}
         onSubmit={(key, taken) => {

@@ -1,6 +1,6 @@
 import { IonTextarea } from '@ionic/react';
 import { memo } from 'react';
-import { labelIdFor, QuestionLabel } from './QuestionLabel';
+import { errorIdFor, labelIdFor, QuestionDescription, QuestionLabel } from './QuestionLabel';
 import type { QuestionInputProps } from './types';
 import { answerText } from './answerText';
 
@@ -12,21 +12,29 @@ export const TextBoxInput = memo(function TextBoxInput({
   onChange,
   disabled,
   readOnly,
+  error,
 }: QuestionInputProps) {
   return (
     <div className="question-input">
-      <QuestionLabel text={question.question} id={labelIdFor(answerKey)} />
+      <QuestionLabel
+        text={question.question}
+        id={labelIdFor(answerKey)}
+        mandatory={question.constr_mandatory}
+      />
       <IonTextarea
-        className="question-input__field"
+        className={`question-input__field${error !== '' ? ' ion-invalid ion-touched' : ''}`}
         fill="outline"
         autoGrow
         rows={2}
         aria-labelledby={labelIdFor(answerKey)}
+        aria-describedby={errorIdFor(answerKey)}
+        aria-required={question.constr_mandatory ? 'true' : undefined}
         value={answerText(value)}
         readonly={readOnly}
         disabled={disabled}
         onIonInput={(event) => onChange(answerKey, event.detail.value ?? '')}
       />
+      <QuestionDescription answerKey={answerKey} error={error} />
     </div>
   );
 });

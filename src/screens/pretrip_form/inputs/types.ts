@@ -21,6 +21,8 @@ export interface QuestionInputProps {
   readOnly: boolean;
   /** A non-empty note marks the field invalid and is shown under it. */
   note: string;
+  /** Why the last page check failed on this question, for assistive technology; empty when it did not. */
+  error: string;
   /** Given to the NFC char box; without it a scan writes the tag id as the answer. */
   onNfcTag?: NfcTagHandler;
 }
