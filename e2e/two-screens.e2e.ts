@@ -154,6 +154,28 @@ describe('a send bound to the session it started in', () => {
   });
   afterAll(() => other.close());
 
+  /**
+   * A screen whose page policy lets it reach the second stand-in: the developer server's address
+   * is typed at run time, so the web build's policy cannot name it.
+   */
+  async function openWithoutPolicy(path: string): Promise<Page> {
+    const context = await harness().browser.newContext({
+      baseURL: harness().baseUrl,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      bypassCSP: true,
+    });
+    await context.addInitScript(() => {
+      window.__kavDeviceConfig = { connected: false };
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(path);
+    return page;
+  }
+
   async function typeCodesAndAddress(page: Page, address: string | null) {
     await page.getByLabel('Username', { exact: true }).fill('PUT LINK TARGET = LAB');
     await page.getByLabel('Password', { exact: true }).fill('TARGET = LINK LAB');
@@ -175,8 +197,26 @@ describe('a send bound to the session it started in', () => {
   it('signing out and switching to the developer server posts nothing more anywhere', async () => {
     await other.control.reset();
     const records = [waiting('B9123SEI', 30), waiting('B9456SEI', 90), waiting('B9789SEJ', 200)];
-    const page = await openOfflineWith(records);
-    const userId = await userIdOf(page);
+    const form = new FormData();
+    form.append('username', 'budi.santoso');
+    form.append('password', 'budi1234');
+    const reply = await fetch(`${harness().baseUrl}/kav2/authenticate`, { method: 'POST', body: form });
+    const user = ((await reply.json()) as { data: { user_id: number }[] }).data[0];
+    const page = await openWithoutPolicy('/login');
+    await page.waitForURL('**/login');
+    await expect.poll(() => readStored(page, 'developer_mode')).not.toBeNull();
+    const userId = String(user.user_id);
+    await writeStored(page, {
+      authenticated: 'true',
+      user_id: userId,
+      user_data: JSON.stringify(user),
+      language: JSON.stringify('en-US'),
+      auto_send: 'true',
+      daily_inspection_data: JSON.stringify({ [userId]: records }),
+    });
+    await page.goto('/');
+    await page.waitForURL('**/page/home');
+    await dismissOfflineError(page);
     await logOutDuringFirstPost(page, harness().control);
     await typeCodesAndAddress(page, `${other.address}/kav2`);
     await page.waitForTimeout(5000);
@@ -193,6 +233,7 @@ describe('a send bound to the session it started in', () => {
       [false, false],
       [false, false],
     ]);
+    await page.context().close();
   });
 
   it('signing out of the developer server and switching back posts nothing more anywhere', async () => {
@@ -203,8 +244,7 @@ describe('a send bound to the session it started in', () => {
     const reply = await fetch(`${other.address}/kav2/authenticate`, { method: 'POST', body: form });
     const user = ((await reply.json()) as { data: { user_id: number }[] }).data[0];
     const records = [waiting('B9123SEI', 30), waiting('B9456SEI', 90)];
-    const page = await harness().openApp('/login', { connected: false });
-    page.setDefaultTimeout(10_000);
+    const page = await openWithoutPolicy('/login');
     await page.waitForURL('**/login');
     await expect.poll(() => readStored(page, 'developer_mode')).not.toBeNull();
     await writeStored(page, {
@@ -227,6 +267,12 @@ describe('a send bound to the session it started in', () => {
 
     expect(await postedDates(other.control)).toEqual([records[0].form_create_date]);
     expect(await postedDates(harness().control)).toEqual([]);
-    expect((await storedList(page, 'dev_')).map((record) => record.sending)).toEqual([false, false]);
+    expect(
+      (await storedList(page, 'dev_')).map((record) => [record.sending, record.uncertain_send ?? false]),
+    ).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+    await page.context().close();
   });
 });
