@@ -348,6 +348,23 @@ describe.each([
             ) as string,
           });
         await typeInto(page, answerKey(formPage, formPage.question_ids[5]), '100');
+      } else if (index === FORM.length - 1) {
+        // Submit with the photo missing: the alert, then the focus on the question left open.
+        await pressFooter(page, texts.submit_button);
+        const alert = page.locator('ion-alert:not(.overlay-hidden)');
+        await presented(alert);
+        await tabTo(alert.locator('button', { hasText: 'OK' }));
+        await page.keyboard.press('Enter');
+        await gone(page, 'ion-alert');
+        await expect
+          .poll(() => reader.focused())
+          .toMatchObject({
+            role: 'button',
+            name: 'Foto Kendaraan Tampak Depan',
+            invalid: true,
+            description: expect.stringContaining(access.unanswered) as string,
+          });
+        for (const question of formPage.question_ids) await answer(page, formPage, question);
       } else {
         for (const question of formPage.question_ids) await answer(page, formPage, question);
       }

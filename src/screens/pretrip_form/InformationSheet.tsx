@@ -28,6 +28,7 @@ export function InformationSheet({ isOpen, record, onDismissed }: InformationShe
   return (
     <IonModal
       className="information-sheet"
+      aria-label={t('pages_daily_inspection.information')}
       isOpen={isOpen}
       breakpoints={SHEET_STOPS}
       initialBreakpoint={0.4}
