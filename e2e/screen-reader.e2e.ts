@@ -13,6 +13,8 @@ import { openSignedIn, shownPage } from './helpers';
 import { currentSection, gone, presented } from './sendingSteps';
 
 const harness = setUpHarness();
+// Toasts and focus follow a check after an animation or two: room for a busy machine.
+const SOON = { timeout: 5_000 };
 
 const FORM = seedSurveyForm();
 const SURVEY_ID = 10;
@@ -185,7 +187,7 @@ async function scanVehicle(page: Page, key: string, auditAs?: string) {
   if (auditAs !== undefined) await audit(page, auditAs, IN_A_MODAL);
   await page.evaluate(() => window.__kavDevice?.scanTag('04A1B2C3'));
   await gone(page, 'ion-modal.nfc-scan-modal');
-  await expect.poll(() => inQuestion(page, key, 'input').inputValue()).toBe('B9123SEI');
+  await expect.poll(() => inQuestion(page, key, 'input').inputValue(), SOON).toBe('B9123SEI');
 }
 
 async function takePhoto(page: Page, key: string, auditAs?: string) {
@@ -199,7 +201,7 @@ async function takePhoto(page: Page, key: string, auditAs?: string) {
   await tabTo(keep);
   await page.keyboard.press('Enter');
   await gone(page, 'ion-modal.photo-capture-modal');
-  await expect.poll(() => page.url()).not.toContain('modalPhotoOpened');
+  await expect.poll(() => page.url(), SOON).not.toContain('modalPhotoOpened');
   await inQuestion(page, key, 'img.question-input__photo-thumbnail').waitFor();
 }
 
@@ -208,7 +210,7 @@ async function typeInto(page: Page, key: string, typed: string) {
   await tabTo(field);
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(typed);
-  await expect.poll(() => field.inputValue()).toBe(typed);
+  await expect.poll(() => field.inputValue(), SOON).toBe(typed);
 }
 
 async function answer(page: Page, formPage: SurveyPage, question: SurveyQuestion, auditAs?: string) {
@@ -223,7 +225,10 @@ async function answer(page: Page, formPage: SurveyPage, question: SurveyQuestion
     if (question.id === BY_ARROWS) await page.keyboard.press('ArrowDown');
     const chosen = question.id === BY_ARROWS ? 1 : 0;
     await expect
-      .poll(() => inQuestion(page, key, `ion-radio:nth-child(${chosen + 1})`).getAttribute('aria-checked'))
+      .poll(
+        () => inQuestion(page, key, `ion-radio:nth-child(${chosen + 1})`).getAttribute('aria-checked'),
+        SOON,
+      )
       .toBe('true');
     return;
   }
@@ -292,9 +297,9 @@ describe.each([
       if (index === 0) {
         // Next on the untouched page: the first unanswered question takes the focus and says why.
         await pressFooter(page, texts.next_button);
-        await expect.poll(() => toastMessages(page)).toContain(texts.toast_question_no_answered);
+        await expect.poll(() => toastMessages(page), SOON).toContain(texts.toast_question_no_answered);
         await expect
-          .poll(() => reader.focused())
+          .poll(() => reader.focused(), SOON)
           .toMatchObject({
             role: 'textbox',
             name: 'Nopol Kendaraan',
@@ -308,6 +313,13 @@ describe.each([
           invalid: true,
           description: access.unanswered,
         });
+        // Two NFC buttons on the page: each says the field it fills.
+        for (const at of [0, 4]) {
+          const question = formPage.question_ids[at];
+          expect(await reader.question(answerKey(formPage, question), 'button')).toMatchObject({
+            name: `NFC, ${question.question}`,
+          });
+        }
         // A vehicle typed by hand that no schedule has, and a seal number in the wrong form.
         await typeInto(page, answerKey(formPage, formPage.question_ids[0]), 'B 0000 XX');
         for (const question of formPage.question_ids.slice(1)) {
@@ -315,9 +327,9 @@ describe.each([
           else await answer(page, formPage, question, 'photo modal');
         }
         await pressFooter(page, texts.next_button);
-        await expect.poll(() => toastMessages(page)).toContain(texts.toast_question_wrong_answered);
+        await expect.poll(() => toastMessages(page), SOON).toContain(texts.toast_question_wrong_answered);
         await expect
-          .poll(() => reader.focused())
+          .poll(() => reader.focused(), SOON)
           .toMatchObject({
             name: 'Nopol Kendaraan',
             invalid: true,
@@ -339,7 +351,7 @@ describe.each([
         // Out of range: no toast, the note under the field says why and the field takes the focus.
         await pressFooter(page, texts.next_button);
         await expect
-          .poll(() => reader.focused())
+          .poll(() => reader.focused(), SOON)
           .toMatchObject({
             name: 'Tekanan Angin Ban Depan (psi)',
             invalid: true,
@@ -357,7 +369,7 @@ describe.each([
         await page.keyboard.press('Enter');
         await gone(page, 'ion-alert');
         await expect
-          .poll(() => reader.focused())
+          .poll(() => reader.focused(), SOON)
           .toMatchObject({
             role: 'button',
             name: 'Foto Kendaraan Tampak Depan',
@@ -379,7 +391,7 @@ describe.each([
         // The new page's title takes the focus and says where the crew member is.
         const next = FORM[index + 1];
         await expect
-          .poll(() => reader.focused())
+          .poll(() => reader.focused(), SOON)
           .toMatchObject({ name: `${next.title}, ${place(index + 1)}` });
         await page.waitForTimeout(600);
       }

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { memo, type MouseEvent } from 'react';
 import { assetAddress } from '../../../kernel/assets';
+import { isShownText } from '../../../forms/markers';
 import { AnswerTextField } from './AnswerTextField';
 import { NfcScanModal } from '../../common/inputs/NfcScanModal';
 import type { QuestionInputProps } from './types';
@@ -52,6 +53,9 @@ export const NfcCharBox = memo(function NfcCharBox({
             fill="outline"
             shape="round"
             size="small"
+            // Ionic's inner button sits in its shadow root, where a reference to the question's
+            // label cannot reach: the name says which field the scan fills.
+            aria-label={isShownText(question.question) ? `NFC, ${question.question}` : 'NFC'}
             onClick={startScan}
           >
             <img
