@@ -99,6 +99,15 @@ class Reader {
     return this.heard(shown[0]);
   }
 
+  /** How many nodes of `role` the tree shows under the element `selector` finds. */
+  async count(selector: string, role: string): Promise<number> {
+    const objectId = await this.objectOf(`document.querySelector(${JSON.stringify(selector)})`);
+    const { nodes } = (await this.cdp.send('Accessibility.queryAXTree', { objectId, role })) as {
+      nodes: AxNode[];
+    };
+    return nodes.filter((node) => !node.ignored).length;
+  }
+
   /** The element that has the focus, as the accessibility tree has it. */
   async focused(): Promise<Heard> {
     const objectId = await this.objectOf('document.activeElement');
@@ -289,6 +298,13 @@ describe.each([
     for (const [index, formPage] of FORM.entries()) {
       const before = await reader.pageQuestions(formPage);
       expect(before.heard, `${formPage.title} before its answers`).toEqual(before.wanted);
+      // The pages kept beside the one shown are out of the tree.
+      for (const role of ['textbox', 'radiogroup', 'radio', 'button', 'image']) {
+        const form = '.pretrip-form:not(.ion-page-hidden)';
+        expect(await reader.count(`${form} .pretrip-form__pager`, role), role).toBe(
+          await reader.count(`${form} section.pretrip-form__page[aria-hidden="false"]`, role),
+        );
+      }
       expect(await reader.of('.pretrip-form:not(.ion-page-hidden) .progress-ring')).toMatchObject({
         role: 'image',
         name: `${access.progress}, ${place(index)}`,
@@ -313,6 +329,7 @@ describe.each([
           invalid: true,
           description: access.unanswered,
         });
+        await harness().screenshot(page, `screen-reader-${language}-extra-large-unanswered`);
         // Two NFC buttons on the page: each says the field it fills.
         for (const at of [0, 4]) {
           const question = formPage.question_ids[at];
