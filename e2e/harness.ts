@@ -13,7 +13,9 @@ import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 
 const root = path.resolve(import.meta.dirname, '..');
 // E2E_APP_DIR lets several people build and test side by side without sharing one build folder.
-const appDir = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : path.join(root, 'dist-e2e');
+const defaultAppDir = process.env.E2E_APP_DIR
+  ? path.resolve(process.env.E2E_APP_DIR)
+  : path.join(root, 'dist-e2e');
 const screenshotDir = path.join(root, 'e2e', 'screenshots');
 
 export interface Harness {
@@ -28,7 +30,14 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-async function startHarness(): Promise<Harness> {
+interface HarnessOptions {
+  /** Another build of the app than dist-e2e, built by the test file itself. */
+  appDir?: string;
+  /** The time zone of every browser context (the phone's zone); the machine's when absent. */
+  timezoneId?: string;
+}
+
+async function startHarness({ appDir = defaultAppDir, timezoneId }: HarnessOptions = {}): Promise<Harness> {
   if (!existsSync(path.join(appDir, 'index.html'))) {
     throw new Error('dist-e2e is missing: run "vite build --mode e2e" first (npm run test:e2e does)');
   }
@@ -51,6 +60,7 @@ async function startHarness(): Promise<Harness> {
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
+        timezoneId,
       });
       await context.addInitScript((config) => {
         window.__kavDeviceConfig = config;
@@ -84,14 +94,17 @@ async function startHarness(): Promise<Harness> {
  * One harness for the tests of a file: started before them and closed after them; with `resetEach`
  * the stand-in drops what the test before left (overrides, delays, counted requests).
  */
-export function setUpHarness({ resetEach = true }: { resetEach?: boolean } = {}): () => Harness {
+export function setUpHarness({
+  resetEach = true,
+  ...options
+}: { resetEach?: boolean } & HarnessOptions = {}): () => Harness {
   let harness: Harness | undefined;
   const current = (): Harness => {
     if (!harness) throw new Error('the harness is not started yet: use it inside a test or hook');
     return harness;
   };
   beforeAll(async () => {
-    harness = await startHarness();
+    harness = await startHarness(options);
   });
   afterAll(async () => {
     await harness?.close();

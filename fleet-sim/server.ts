@@ -215,6 +215,8 @@ export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
     origin: true,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['x-access-tokens', 'content-type'],
+    // The app on another origin reads the fleet's clock from it.
+    exposedHeaders: ['Date'],
     maxAge: 600,
   });
 

@@ -30,7 +30,18 @@ describe('releaseRefusal', () => {
   });
 
   it.each([
+    ['a release', OWN],
+    ['a demo build', { VITE_DEMO_BUILD: '1' }],
+  ])('refuses a fleet time zone that is no zone in %s', (_case, env) => {
+    expect(releaseRefusal({ ...env, VITE_FLEET_TIME_ZONE: 'Asia/Djakarta ' })).toMatch(
+      /^build refused: VITE_FLEET_TIME_ZONE="Asia\/Djakarta" is not a time zone/,
+    );
+  });
+
+  it.each([
     ['own codes', OWN],
+    ['own codes and a fleet time zone', { ...OWN, VITE_FLEET_TIME_ZONE: 'Asia/Jakarta' }],
+    ['own codes and an empty fleet time zone', { ...OWN, VITE_FLEET_TIME_ZONE: '' }],
     ['a demo build with the built-in codes', { VITE_DEMO_BUILD: '1' }],
     ['a demo build spelled "true"', { VITE_DEMO_BUILD: 'TRUE' }],
   ])('lets %s through', (_case, env) => {

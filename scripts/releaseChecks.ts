@@ -9,6 +9,15 @@ const CODE_SETTINGS = {
   exit: 'VITE_DEVELOPER_EXIT_CODE',
 } as const satisfies Record<keyof typeof BUILT_IN_DEVELOPER_CODES, string>;
 
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Whether a build setting's text switches it on ("1", "true", "yes", any case). */
 function isSwitchedOn(value: string | undefined): boolean {
   return /^(?:1|true|yes)$/i.test(value?.trim() ?? '');
@@ -20,6 +29,10 @@ function isSwitchedOn(value: string | undefined): boolean {
  * a server of their own, which then receives the crews' passwords.
  */
 export function releaseRefusal(env: Record<string, string | undefined>): string | null {
+  const zone = env.VITE_FLEET_TIME_ZONE?.trim() ?? '';
+  if (zone !== '' && !isTimeZone(zone)) {
+    return `build refused: VITE_FLEET_TIME_ZONE="${zone}" is not a time zone (e.g. Asia/Jakarta, or empty for the phone's)`;
+  }
   if (isSwitchedOn(env.VITE_DEMO_BUILD)) return null;
   const builtIn = (Object.keys(CODE_SETTINGS) as (keyof typeof CODE_SETTINGS)[])
     .filter((code) => {

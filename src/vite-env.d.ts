@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPER_ENTRY_USERNAME_CODE?: string;
   readonly VITE_DEVELOPER_ENTRY_PASSWORD_CODE?: string;
   readonly VITE_DEVELOPER_EXIT_CODE?: string;
+  /** The fleet's time zone, e.g. Asia/Jakarta, for the times sent and the inspection window; unset: the phone's */
+  readonly VITE_FLEET_TIME_ZONE?: string;
   /** Fixed part of the click-to-chat address before the international number; default https://wa.me/ */
   readonly VITE_WHATSAPP_URL?: string;
   /** Time limit of sign-in, schedule, form, password change and tag registration, in ms; default 20000 */

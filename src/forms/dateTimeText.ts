@@ -1,23 +1,26 @@
 // The date-time texts of the app: local "YYYY-MM-DD HH:MM:SS" for everything stored, and
-// "YYYY-MM-DDTHH:MM:SS+HH:MM" for datetime answers while a form is open.
+// "YYYY-MM-DDTHH:MM:SS+HH:MM" for datetime answers while a form is open. Local is the fleet's
+// time zone where the build names one, else the phone's.
+import { instantOfWallClock, toWallDate, wallClockOf } from '../kernel/clock';
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 const pad4 = (value: number): string => String(value).padStart(4, '0');
 
 export function toLocalDateTimeText(date: Date): string {
+  const wall = wallClockOf(date);
   return (
-    `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
+    `${pad4(wall.year)}-${pad2(wall.month)}-${pad2(wall.day)} ` +
+    `${pad2(wall.hour)}:${pad2(wall.minute)}:${pad2(wall.second)}`
   );
 }
 
 export function toOffsetDateTimeText(date: Date): string {
-  const offsetMinutes = -date.getTimezoneOffset();
-  const sign = offsetMinutes >= 0 ? '+' : '-';
-  const absolute = Math.abs(offsetMinutes);
+  const wall = wallClockOf(date);
+  const sign = wall.offsetMinutes >= 0 ? '+' : '-';
+  const absolute = Math.abs(wall.offsetMinutes);
   return (
-    `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}T` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` +
+    `${pad4(wall.year)}-${pad2(wall.month)}-${pad2(wall.day)}T` +
+    `${pad2(wall.hour)}:${pad2(wall.minute)}:${pad2(wall.second)}` +
     `${sign}${pad2(Math.floor(absolute / 60))}:${pad2(absolute % 60)}`
   );
 }
@@ -82,12 +85,8 @@ export function readDateTimeText(raw: string): Date | null {
     }
   }
   if (!isValidCalendarDate(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
-  if (position === text.length) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
-    // Years below 100 would otherwise be read as 19xx.
-    if (year < 100) local.setFullYear(year);
-    return local;
-  }
+  if (position === text.length)
+    return instantOfWallClock({ year, month, day, hour, minute, second, millisecond });
   const zone = text.slice(position);
   if (!ZONE.test(zone)) return null;
   let offsetMinutes = 0;
@@ -100,6 +99,15 @@ export function readDateTimeText(raw: string): Date | null {
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millisecond);
   return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+/**
+ * Reads a date-time text for showing it: a Date whose local fields are the fleet's wall clock, as
+ * the screens' date formatting and pickers read them. Null where `readDateTimeText` gives null.
+ */
+export function readWallDateTimeText(text: string): Date | null {
+  const instant = readDateTimeText(text);
+  return instant === null ? null : toWallDate(instant);
 }
 
 const DATE_TIME_INSIDE = /\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}/;

@@ -6,7 +6,7 @@ import { format } from 'date-fns';
 import { isInspectionWindowOpen } from '../schedule/inspectionWindow';
 import type { ScheduleItem } from '../schedule/types';
 import { makeAnswerKey } from './answerKeys';
-import { readDateTimeText } from './dateTimeText';
+import { readWallDateTimeText } from './dateTimeText';
 import { evaluateForceAnswerRule, readForceAnswerRule } from './forceAnswer';
 import { hasInputOnScreen, hasScheduleCheck, isInputDisabledMarked } from './markers';
 import { normaliseTagId } from './tagId';
@@ -309,7 +309,7 @@ export function lookUpVehicleByTag(input: VehicleLookupInput): VehicleLookupResu
   if (schedule === undefined) return null;
 
   let note = '';
-  const lastSurvey = readDateTimeText(schedule.last_survey ?? '');
+  const lastSurvey = readWallDateTimeText(schedule.last_survey ?? '');
   if (lastSurvey !== null && isInspectionWindowOpen(schedule, input.now)) {
     const when = format(lastSurvey, LAST_SURVEY_PATTERN, { locale: dateLocaleFor(input.language) });
     note = `${input.translate('pages_daily_inspection.invalid_nopol')} ${when}`;

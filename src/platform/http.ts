@@ -23,7 +23,9 @@ export function createFetchHttp(): HttpClient {
       try {
         const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
         // Reading the body is part of the request: a reply that stalls half-way is cut off too.
-        return { status: response.status, text: await response.text() };
+        const text = await response.text();
+        // A fleet on another origin must list Date in Access-Control-Expose-Headers.
+        return { status: response.status, text, date: response.headers.get('date') ?? undefined };
       } finally {
         clearTimeout(timer);
         signal?.removeEventListener('abort', giveUp);
@@ -88,7 +90,12 @@ function replyOf(response: HttpResponse): HttpReply {
   // The plugin parses JSON replies itself; the client reads every body as text.
   const text =
     typeof data === 'string' ? data : data === null || data === undefined ? '' : JSON.stringify(data);
-  return { status: response.status, text };
+  const dateName = Object.keys(response.headers ?? {}).find((name) => name.toLowerCase() === 'date');
+  return {
+    status: response.status,
+    text,
+    date: dateName === undefined ? undefined : response.headers[dateName],
+  };
 }
 
 export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {

@@ -130,6 +130,8 @@ export interface HttpReply {
   status: number;
   /** The reply body as text. */
   text: string;
+  /** The reply's `Date` header, when it has one the client may read. */
+  date?: string;
 }
 
 export interface HttpClient {

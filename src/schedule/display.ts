@@ -2,7 +2,7 @@
 // schedule search looks in.
 
 import { format } from 'date-fns';
-import { readDateTimeText } from '../forms/dateTimeText';
+import { readWallDateTimeText } from '../forms/dateTimeText';
 import { dateLocaleFor, isIndonesianCode } from '../i18n/dateLocale';
 
 export type DisplayLanguage = 'en' | 'id';
@@ -58,7 +58,7 @@ function readDateText(text: string): Date | null {
       ? date
       : null;
   }
-  return readDateTimeText(text);
+  return readWallDateTimeText(text);
 }
 
 /** English "May 07, 2024", Indonesian "07 Mei 2024"; an unreadable text is shown as it is. */
@@ -74,7 +74,7 @@ export function formatScheduleDate(dateText: string | null | undefined, language
 /** English "01:50 PM", Indonesian "13.50"; an unreadable text is shown as it is. */
 export function formatScheduleTime(dateTimeText: string | null | undefined, languageCode: string): string {
   if (typeof dateTimeText !== 'string' || dateTimeText === '') return '';
-  const date = readDateTimeText(dateTimeText);
+  const date = readWallDateTimeText(dateTimeText);
   if (date === null) return dateTimeText;
   return toDisplayLanguage(languageCode) === 'id'
     ? format(date, 'HH.mm', { locale: dateLocaleFor(languageCode) })

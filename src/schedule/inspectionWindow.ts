@@ -2,6 +2,7 @@
 // next calendar day. Everything the screens show about it follows from that window.
 
 import { readDateTimeText } from '../forms/dateTimeText';
+import { addCalendarDays } from '../kernel/clock';
 import type { ScheduleItem } from './types';
 
 export type InspectionStatus = 'GO' | 'NO GO';
@@ -15,16 +16,13 @@ export function windowEndTime(lastSurvey: string | null | undefined): number {
   if (typeof lastSurvey !== 'string' || lastSurvey === '') return NaN;
   const start = readDateTimeText(lastSurvey);
   if (start === null) return NaN;
-  // Calendar arithmetic keeps the clock time across a daylight-saving change.
-  start.setDate(start.getDate() + 1);
-  return start.getTime();
+  // Calendar arithmetic on the fleet's clock keeps the clock time across a daylight-saving change.
+  return addCalendarDays(start, 1).getTime();
 }
 
 /** The same clock time one calendar day before `now`: where an uninspected entry's window "ended". */
 export function overdueWindowEndTime(now: Date): number {
-  const end = new Date(now.getTime());
-  end.setDate(end.getDate() - 1);
-  return end.getTime();
+  return addCalendarDays(now, -1).getTime();
 }
 
 export function inspectionWindowEnd(item: Pick<ScheduleItem, 'last_survey'>): Date | null {

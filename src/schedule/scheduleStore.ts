@@ -2,7 +2,7 @@
 // schedule screens read them and write the search text, filter and sort.
 
 import { atom } from 'jotai';
-import { now } from '../kernel/clock';
+import { now, today } from '../kernel/clock';
 import { languageAtom } from '../kernel/state';
 import { toDayKey } from './display';
 import { groupSchedulesByDate, selectVisibleSchedules } from './scheduleView';
@@ -40,7 +40,7 @@ export const setSchedulesAtom = atom(null, (_get, set, items: readonly ScheduleI
   set(scheduleLoadedAtom, true);
   set(schedulesByDateAtom, schedulesByDate);
   set(scheduleDatesAtom, scheduleDates);
-  set(todaySchedulesAtom, schedulesByDate.get(toDayKey(now())) ?? []);
+  set(todaySchedulesAtom, schedulesByDate.get(toDayKey(today())) ?? []);
   set(allSchedulesAtom, [...items]);
 });
 

@@ -5,6 +5,7 @@ import { appStore } from '../kernel/store';
 import { platform } from '../platform';
 import type { AppRelease, ResponseEnvelope } from './types';
 import { isRecord } from '../kernel/guards';
+import { noteFleetDate } from '../kernel/clock';
 
 /** Method, headers and body, handed to the platform's HTTP client unchanged. */
 export interface ServerRequest {
@@ -136,6 +137,7 @@ export async function fetch2(path: string, request: ServerRequest): Promise<Resp
       timeLimitMs: timeLimitFor(path),
       signal: request.signal,
     });
+    noteFleetDate(response.date);
     if (!isSuccessStatus(response.status)) {
       return mapStatusCode(networkFailureEnvelope(response.status), response.status);
     }

@@ -9,6 +9,7 @@ import { resetLoadingFlags, resetSurveyFormPages } from '../storage/ReferenceDat
 import { StorageService, type StartupState } from '../storage/StorageService';
 import { takeStartupRead } from './startupRead';
 import { afterFirstDraw } from '../kernel/afterFirstDraw';
+import { onClockCorrectionChange, setClockCorrection } from '../kernel/clock';
 import {
   accessTokenAtom,
   appVersionAtom,
@@ -82,6 +83,19 @@ async function storeSession(record: UserData): Promise<void> {
   StorageService.setUserData(record).catch(logFailure('storing the user record'));
 }
 
+let stopStoringCorrection: (() => void) | null = null;
+
+/** Applies the stored correction, then stores every new one a fleet reply measures. */
+function restoreClockCorrection(storedMs: number): void {
+  stopStoringCorrection?.();
+  setClockCorrection(storedMs);
+  stopStoringCorrection = onClockCorrectionChange((correctionMs) => {
+    StorageService.setFleetClockOffsetStorage(correctionMs).catch(
+      logFailure('storing the fleet clock offset'),
+    );
+  });
+}
+
 let initializing: Promise<void> | null = null;
 
 const NOTHING_STORED: StartupState = {
@@ -91,6 +105,7 @@ const NOTHING_STORED: StartupState = {
   developerMode: false,
   authenticated: false,
   userData: false,
+  fleetClockOffsetMs: 0,
   missingDefaults: [],
 };
 
@@ -115,6 +130,8 @@ async function initializeOnce(): Promise<void> {
 
   appStore.set(developerUrlAtom, stored.developerUrl);
   appStore.set(developerModeAtom, stored.developerMode);
+  // Offline, the phone's clock is corrected by what the fleet said last.
+  restoreClockCorrection(stored.fleetClockOffsetMs);
   appStore.set(queryModeAtom, new URLSearchParams(window.location.search).get('mode'));
 
   if (stored.authenticated) {

@@ -21,7 +21,14 @@ export class StorageError extends Error {
 }
 
 const DEV_PREFIX = 'dev_';
-const PREFIXED_KEYS = new Set(['authenticated', 'user_id', 'user_data', 'schedule', 'survey_form']);
+const PREFIXED_KEYS = new Set([
+  'authenticated',
+  'user_id',
+  'user_data',
+  'schedule',
+  'survey_form',
+  'fleet_clock_offset',
+]);
 
 /** The pre-trip stack key for a survey name, e.g. "daily_inspection_data". */
 export function preTripStackKey(surveyName: string): string {
@@ -127,6 +134,8 @@ export interface StartupState {
   /** The session flag and user record under the keys of the stored developer mode. */
   authenticated: boolean;
   userData: UserData | false;
+  /** The fleet's time minus the phone's, in milliseconds, of the stored developer mode; 0 when none. */
+  fleetClockOffsetMs: number;
   /** Settings that fell back to their default and still have to be written. */
   missingDefaults: StartupDefault[];
 }
@@ -234,6 +243,9 @@ export const StorageService = {
     const parsed = parse(text);
     return !(parsed.ok && parsed.value === false);
   },
+
+  // The fleet's time minus the phone's, kept per mode: each server has its own clock.
+  setFleetClockOffsetStorage: (offsetMs: number) => writeJson(storageKey('fleet_clock_offset'), offsetMs),
 
   initSchedulesStorage: () => writeJson(storageKey('schedule'), EMPTY_SCHEDULE_RESULT),
   setSchedulesStorage: (result: ScheduleApiResult) => writeJson(storageKey('schedule'), result),
@@ -416,9 +428,12 @@ export const StorageService = {
       if (parsed.ok && isRecord(parsed.value)) userData = parsed.value as UserData;
       else console.error(`stored "${storageKey('user_data', developerMode)}" is unreadable`);
     }
+    const offsetText = (developerMode ? texts[9] : texts[8]) ?? null;
+    const offset = offsetText === null ? { ok: false as const } : parse(offsetText);
     return {
       fontSize,
       language: language.ok && isString(language.value) ? language.value : false,
+      fleetClockOffsetMs: offset.ok && isNumber(offset.value) ? offset.value : 0,
       developerUrl,
       developerMode,
       authenticated: authenticated.ok && authenticated.value === true,

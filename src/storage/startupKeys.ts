@@ -10,4 +10,6 @@ export const STARTUP_KEYS = [
   'user_data',
   'dev_authenticated',
   'dev_user_data',
+  'fleet_clock_offset',
+  'dev_fleet_clock_offset',
 ] as const;

@@ -1,6 +1,6 @@
 // The rows of a record's information sheet, shown by the pre-trip form and the pre-trip list.
 import { format } from 'date-fns';
-import { readDateTimeText } from '../../forms/dateTimeText';
+import { readWallDateTimeText } from '../../forms/dateTimeText';
 import { dateLocaleFor } from '../../i18n/dateLocale';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 
@@ -9,7 +9,7 @@ const INFO_DATE_PATTERN = 'dd MMMM yyy HH.mm.ss';
 /** A stored date as the information sheet shows it; an empty date stays empty. */
 export function formatRecordDate(text: string, language: string): string {
   if (text === '') return '';
-  const time = readDateTimeText(text);
+  const time = readWallDateTimeText(text);
   if (time === null) return text;
   return format(time, INFO_DATE_PATTERN, { locale: dateLocaleFor(language) });
 }

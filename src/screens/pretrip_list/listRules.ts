@@ -1,7 +1,7 @@
 // The rules of the pre-trip list that need no screen: sections, marks, the changed complete lists
 // that opening and deleting store, and the check for old sent records.
 import { format } from 'date-fns';
-import { readDateTimeText } from '../../forms/dateTimeText';
+import { readDateTimeText, readWallDateTimeText } from '../../forms/dateTimeText';
 import { dateLocaleFor } from '../../i18n/dateLocale';
 import {
   hasUnreadableAnswers,
@@ -88,7 +88,7 @@ export interface TimeLine {
 export function timeLine(record: PreTripRecord, language: string): TimeLine | null {
   if (!isInProgress(record) && !isDone(record)) return null;
   const submitted = typeof record.survey_submit_date === 'string' ? record.survey_submit_date : '';
-  const time = submitted === '' ? null : readDateTimeText(submitted);
+  const time = submitted === '' ? null : readWallDateTimeText(submitted);
   return {
     sent: isDone(record),
     date: time === null ? submitted : format(time, SUBMIT_DATE_PATTERN, { locale: dateLocaleFor(language) }),

@@ -3,7 +3,7 @@
 
 import { format } from 'date-fns';
 import type { FontSize } from '../../kernel/types';
-import { readDateTimeText } from '../../forms/dateTimeText';
+import { readWallDateTimeText } from '../../forms/dateTimeText';
 import {
   formatScheduleTime,
   formatVehicleNumber,
@@ -108,7 +108,7 @@ export interface ScheduleRowView {
 
 export function scheduleRowView(item: ScheduleItem, now: Date, languageCode: string): ScheduleRowView {
   const window = describeInspectionWindow(item, now);
-  const lastSurvey = window.open ? readDateTimeText(item.last_survey) : null;
+  const lastSurvey = window.open ? readWallDateTimeText(item.last_survey) : null;
   return {
     title: `${formatVehicleNumber(item.vehicle)} (${toTitleCase(item.driver)}${CREW_SEPARATOR}${shortenName(item.driver_assistant)})`,
     shiftLine: `${formatScheduleTime(item.shift_start, languageCode)} - ${formatScheduleTime(item.shift_end, languageCode)} (Shift ${item.shift})`,

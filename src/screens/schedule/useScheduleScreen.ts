@@ -8,7 +8,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { now } from '../../kernel/clock';
+import { calendarDayOf, now, toWallDate } from '../../kernel/clock';
 import { fontSizeAtom, languageAtom, queryModeAtom } from '../../kernel/state';
 import { toDayKey } from '../../schedule/display';
 import {
@@ -47,7 +47,7 @@ export function useScheduleScreen() {
   const setFilter = useSetAtom(scheduleFilterAtom);
 
   const [nowMs, setNowMs] = useState(() => now().getTime());
-  const [selectedDate, setSelectedDate] = useState(() => now());
+  const [selectedDate, setSelectedDate] = useState(() => toWallDate(now()));
   const [showSearchbar, setShowSearchbar] = useState(false);
   // The day list is scrolled away from its top: the calendar casts a shadow, and a pull scrolls the
   // list instead of reloading.
@@ -86,7 +86,7 @@ export function useScheduleScreen() {
       openedEntry.current = false;
       return;
     }
-    setSelectedDate(now());
+    setSelectedDate(toWallDate(now()));
     setChosenKey(null);
     setCalendarShadow(false);
     setNowMs(now().getTime());
@@ -100,8 +100,8 @@ export function useScheduleScreen() {
   });
 
   const marks = useMemo(() => marksFromDates(scheduleDates), [scheduleDates]);
-  const today = useMemo(() => new Date(nowMs), [nowMs]);
-  const activeKey = activeDayKey(chosenKey, visible, today);
+  const todayDate = useMemo(() => calendarDayOf(new Date(nowMs)), [nowMs]);
+  const activeKey = activeDayKey(chosenKey, visible, todayDate);
 
   // Reads the view from the store when a day is tapped, so the calendar is not redrawn per keystroke.
   const onDayChosen = useCallback(
@@ -148,7 +148,7 @@ export function useScheduleScreen() {
       selectedDate,
       onDayChosen,
       languageCode,
-      today,
+      today: todayDate,
       shadow: calendarShadow,
     },
     pager: {

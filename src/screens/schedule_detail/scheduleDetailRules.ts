@@ -1,7 +1,7 @@
 // What the schedule detail shows and where its buttons lead, from the schedule entry and the
 // crew member's pre-trip records.
 import { format } from 'date-fns';
-import { readDateTimeText } from '../../forms/dateTimeText';
+import { readWallDateTimeText } from '../../forms/dateTimeText';
 import { describeInspectionWindow } from '../../schedule/inspectionWindow';
 import type { ScheduleItem } from '../../schedule/types';
 import type { PreTripRecord } from '../../storage/preTripRecord';
@@ -87,7 +87,7 @@ export function lastInspectionView(
   languageCode: string,
 ): LastInspectionView {
   const window = describeInspectionWindow(entry, now);
-  const start = window.open ? readDateTimeText(entry.last_survey) : null;
+  const start = window.open ? readWallDateTimeText(entry.last_survey) : null;
   if (start === null) return { when: '-', result: 'closed' };
   return {
     when: format(start, 'dd MMMM yyyy HH.mm', { locale: dateLocaleFor(languageCode) }),

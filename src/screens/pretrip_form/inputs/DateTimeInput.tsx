@@ -1,7 +1,7 @@
 import { IonButton, IonDatetime, IonPopover } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { now } from '../../../kernel/clock';
+import { now, toWallDate } from '../../../kernel/clock';
 import { toOffsetDateTimeText } from '../../../forms/dateTimeText';
 import {
   dateButtonText,
@@ -35,7 +35,7 @@ export const DateTimeInput = memo(function DateTimeInput({
     if (!answered) onChange(answerKey, toOffsetDateTimeText(now()));
   }, [answered, answerKey, onChange]);
 
-  const shown = readDateTimeAnswer(value) ?? now();
+  const shown = readDateTimeAnswer(value) ?? toWallDate(now());
   const pick = (picked: unknown, part: 'date' | 'time') => {
     const next = pickedAnswer(shown, picked, part);
     if (next !== null) onChange(answerKey, next);

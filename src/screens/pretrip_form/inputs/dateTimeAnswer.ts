@@ -2,13 +2,17 @@
 
 import { format } from 'date-fns';
 import { intlLocaleOf } from '../../../schedule/display';
-import { readDateTimeText, toOffsetDateTimeText } from '../../../forms/dateTimeText';
+import { readWallDateTimeText, toOffsetDateTimeText } from '../../../forms/dateTimeText';
+import { fromWallDate } from '../../../kernel/clock';
 import type { AnswerValue } from '../../../forms/types';
 import { dateLocaleFor } from '../../../i18n/dateLocale';
 
-/** The time an answer stands for; null for no answer or one that does not read as a time. */
+/**
+ * The time an answer stands for, as the fleet's clock shows it (see `readWallDateTimeText`); null
+ * for no answer or one that does not read as a time.
+ */
 export function readDateTimeAnswer(value: AnswerValue | null | undefined): Date | null {
-  return typeof value === 'string' ? readDateTimeText(value) : null;
+  return typeof value === 'string' ? readWallDateTimeText(value) : null;
 }
 
 /** "May 12, 2023" in English; month names follow the language. */
@@ -38,12 +42,12 @@ export function pickedAnswer(shown: Date, picked: unknown, part: 'date' | 'time'
   const text = Array.isArray(picked) ? picked[0] : picked;
   if (typeof text !== 'string') return null;
   const chosen =
-    readDateTimeText(text.length === 10 ? `${text}T00:00:00` : text) ?? readTimeOnly(text, shown);
+    readWallDateTimeText(text.length === 10 ? `${text}T00:00:00` : text) ?? readTimeOnly(text, shown);
   if (chosen === null) return null;
   const next = new Date(shown.getTime());
   if (part === 'date') next.setFullYear(chosen.getFullYear(), chosen.getMonth(), chosen.getDate());
   else next.setHours(chosen.getHours(), chosen.getMinutes(), chosen.getSeconds(), 0);
-  return toOffsetDateTimeText(next);
+  return toOffsetDateTimeText(fromWallDate(next));
 }
 
 const TIME_ONLY = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
