@@ -44,7 +44,7 @@ const otherScreen = (depth) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'coverage', 'public'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-native', 'android', 'node_modules', 'coverage', 'public'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -16,6 +17,11 @@ const IONIC_WITHOUT_SIDE_EFFECTS =
   /node_modules\/@ionic\/(?:core\/components\/ion-[^/]*\.js|react\/dist\/index\.js)$/;
 
 const IONIC_COMPONENTS = fileURLToPath(new URL('./node_modules/@ionic/core/components', import.meta.url));
+
+// The one version of the app; android/app/build.gradle reads the same file.
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 // Mode "e2e" builds the app with the device test doubles switched on; no other build ever has them.
 export default defineConfig(({ mode }) => ({
@@ -66,9 +72,11 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __DEVICE_DOUBLES__: JSON.stringify(mode === 'e2e'),
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
   },
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    // native-e2e: the production build as the Android app's browser tests run it (.env.native-e2e).
+    outDir: { e2e: 'dist-e2e', 'native-e2e': 'dist-native' }[mode] ?? 'dist',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !IONIC_WITHOUT_SIDE_EFFECTS.test(id) },

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __DEVICE_DOUBLES__: boolean;
+/** package.json's version. */
+declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   /** Base address of the production fleet server, e.g. https://fleet.example.com/kav2 */

@@ -48,7 +48,8 @@ function hexToBytes(hex: string): number[] {
   return bytes;
 }
 
-const SAMPLE_PHOTO =
+// Made inside the doubles' own function: a module-level call would stay in every build.
+const samplePhoto = () =>
   'data:image/svg+xml;charset=utf-8,' +
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480"><rect width="640" height="480" fill="#4a7"/><circle cx="320" cy="240" r="120" fill="#fd3"/></svg>',
@@ -60,7 +61,7 @@ export function createDoublePlatform(): Platform {
   const networkListeners = new Set<(status: NetworkStatus) => void>();
   let connectedOverride: boolean | null = config.connected ?? null;
   let nfcListener: ((event: NfcTagEvent) => void) | null = null;
-  let nextPhoto: string | null = SAMPLE_PHOTO;
+  let nextPhoto: string | null = samplePhoto();
   let holdPhoto = false;
   const backHandlers: (() => void)[] = [];
   const activityListeners = new Set<(state: AppActivity) => void>();

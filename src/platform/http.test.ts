@@ -60,7 +60,11 @@ describe('native HTTP client', () => {
     const { plugin, calls } = answering({ data: { status: 'S', data: [] } });
     const form = new FormData();
     form.append('username', 'budi');
-    const reply = await createNativeHttp(plugin).post({ url: 'u', body: form, timeLimitMs: 1000 });
+    const reply = await createNativeHttp(plugin).post({
+      url: 'https://fleet.example/kav2/authenticate',
+      body: form,
+      timeLimitMs: 1000,
+    });
     // A JSON reply the plugin parsed itself comes back as text.
     expect(JSON.parse(reply.text)).toEqual({ status: 'S', data: [] });
     const headers = calls[0].headers ?? {};
@@ -73,16 +77,34 @@ describe('native HTTP client', () => {
 
   it('passes an HTTP error status on and gives up a call that outlasts its limit', async () => {
     const { plugin } = answering({ status: 503, data: '<html>down</html>' });
-    expect(await createNativeHttp(plugin).post({ url: 'u', timeLimitMs: 1000 })).toEqual({
+    expect(
+      await createNativeHttp(plugin).post({ url: 'https://fleet.example/kav2/x', timeLimitMs: 1000 }),
+    ).toEqual({
       status: 503,
       text: '<html>down</html>',
     });
 
     vi.useFakeTimers();
     const hanging = { request: () => new Promise<HttpResponse>(() => undefined) };
-    const outcome = createNativeHttp(hanging).post({ url: 'u', timeLimitMs: 5000 });
+    const outcome = createNativeHttp(hanging).post({
+      url: 'https://fleet.example/kav2/x',
+      timeLimitMs: 5000,
+    });
     const settled = expect(outcome).rejects.toBeInstanceOf(RequestTimeLimitError);
     await vi.advanceTimersByTimeAsync(5000);
     await settled;
+  });
+
+  it.each([
+    ['a path the page would resolve to itself', '/kav2/authenticate'],
+    ['no address at all', ''],
+    ['the developer address before one is typed', '?/authenticate'],
+    ['another scheme', 'file:///kav2/authenticate'],
+  ])('refuses %s without calling the plugin', async (_case, url) => {
+    const { plugin } = answering({});
+    await expect(createNativeHttp(plugin).post({ url, timeLimitMs: 1000 })).rejects.toThrow(
+      /VITE_SERVER_BASE_URL/,
+    );
+    expect(plugin.request).not.toHaveBeenCalled();
   });
 });

@@ -98,6 +98,24 @@ function replyOf(response: HttpResponse): HttpReply {
   };
 }
 
+/**
+ * The native side connects from the phone itself: a path would be read against the page's own
+ * https://localhost and reach the phone, never the fleet. Only a whole http(s) address is sent.
+ */
+function wholeAddress(url: string): string {
+  let address: URL | null = null;
+  try {
+    address = new URL(url);
+  } catch {
+    // not a whole address; refused below
+  }
+  if (address === null || (address.protocol !== 'https:' && address.protocol !== 'http:'))
+    throw new Error(
+      `"${url}" is not a whole http(s) address: build the Android app with VITE_SERVER_BASE_URL set to the fleet's address`,
+    );
+  return address.toString();
+}
+
 export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
   return {
     async post({ url, headers = {}, body, timeLimitMs, signal }) {
@@ -111,8 +129,7 @@ export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
         data = body;
       }
       const request = plugin.request({
-        // The native side needs a whole address; a same-origin path is read against the page's.
-        url: new URL(url, globalThis.location?.href).toString(),
+        url: wholeAddress(url),
         method: 'POST',
         headers: requestHeaders,
         data,

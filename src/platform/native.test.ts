@@ -52,3 +52,58 @@ describe('native NFC failures', () => {
     });
   });
 });
+
+describe('native NFC scans', () => {
+  type TagHandler = (event: { tag?: { id?: number[] } }) => void;
+  const order: string[] = [];
+  let handler: TagHandler | null = null;
+
+  beforeEach(() => {
+    order.length = 0;
+    handler = null;
+    plugin.stopScanning.mockReset().mockImplementation(async () => void order.push('stop'));
+    plugin.addListener.mockReset().mockImplementation((async (_event: string, listener: TagHandler) => {
+      handler = listener;
+      order.push('listen');
+      return { remove: async () => void order.push('remove') };
+    }) as never);
+  });
+
+  it('turns reader mode off before letting the listener go', async () => {
+    const nfc = createNativePlatform().nfc;
+    await nfc.startReaderMode(() => undefined);
+    order.length = 0;
+    await nfc.cancel();
+    expect(order).toEqual(['stop', 'remove']);
+  });
+
+  it('takes only tags read once its own scan has started', async () => {
+    let finishStart: () => void = () => undefined;
+    plugin.startScanning.mockImplementation(() => new Promise<void>((resolve) => (finishStart = resolve)));
+    const seen: (number[] | undefined)[] = [];
+    const nfc = createNativePlatform().nfc;
+    const started = nfc.startReaderMode((event) => seen.push(event.id));
+    await vi.waitFor(() => expect(handler).not.toBeNull());
+    // A tag the plugin kept from before (read while nothing listened) arrives with the new listener.
+    handler?.({ tag: { id: [1, 2, 3, 4] } });
+    finishStart();
+    await started;
+    handler?.({ tag: { id: [5, 6, 7, 8] } });
+    expect(seen).toEqual([[5, 6, 7, 8]]);
+  });
+
+  it('drops the events of a scan that was cancelled while it started', async () => {
+    let finishStart: () => void = () => undefined;
+    plugin.startScanning.mockImplementation(() => new Promise<void>((resolve) => (finishStart = resolve)));
+    const seen: unknown[] = [];
+    const nfc = createNativePlatform().nfc;
+    const started = nfc.startReaderMode((event) => seen.push(event));
+    await vi.waitFor(() => expect(handler).not.toBeNull());
+    const stale = handler;
+    await nfc.cancel();
+    finishStart();
+    await started;
+    stale?.({ tag: { id: [9, 9, 9, 9] } });
+    expect(seen).toEqual([]);
+  });
+});

@@ -32,10 +32,21 @@ function nfcFailureOf(error: unknown): { ok: false; reason: NfcFailure; detail?:
 
 function createNativeNfc(): NfcService {
   let subscription: PluginListenerHandle | null = null;
+  // The scan whose events are taken now; null until its startScanning has resolved. The plugin keeps
+  // a tag read while nothing listens and hands it to the next listener: such a tag, and any event
+  // before the scan has started, belongs to no scan that asked for it.
+  let acceptingScan: number | null = null;
+  // Counts starts and ends, so that a start overtaken by an end or another start knows it.
+  let generation = 0;
+  const stopReaderMode = () =>
+    CapacitorNfc.stopScanning().catch((error: unknown) => console.warn('stopping the NFC scan', error));
   const end = async () => {
+    generation += 1;
+    acceptingScan = null;
+    // Reader mode off first: a tag read while the listener is already gone would be kept for the next scan.
+    await stopReaderMode();
     await subscription?.remove();
     subscription = null;
-    await CapacitorNfc.stopScanning().catch((error: unknown) => console.warn('stopping the NFC scan', error));
   };
   const checkEnabled = async (): Promise<NfcStartResult> => {
     try {
@@ -54,8 +65,20 @@ function createNativeNfc(): NfcService {
       if (!enabled.ok) return enabled;
       try {
         await end();
-        subscription = await CapacitorNfc.addListener('nfcEvent', (event) => listener({ id: event.tag?.id }));
+        generation += 1;
+        const scan = generation;
+        const handle = await CapacitorNfc.addListener('nfcEvent', (event) => {
+          if (acceptingScan === scan) listener({ id: event.tag?.id });
+        });
+        if (generation !== scan) {
+          await handle.remove();
+          return { ok: true };
+        }
+        subscription = handle;
         await CapacitorNfc.startScanning({ androidReaderModeFlags: FLAG_READER_NFC_A | FLAG_READER_NFC_V });
+        if (generation === scan) acceptingScan = scan;
+        // Ended while it started: reader mode came on after the end turned it off.
+        else if (subscription === null) await stopReaderMode();
         return { ok: true };
       } catch (error) {
         await end();
@@ -109,6 +132,9 @@ export function createNativePlatform(): Platform {
         try {
           // Loaded on first use: the camera plugin is not needed to start the app.
           const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+          // getPhoto, though Camera 8 marks it deprecated: its Android flow keeps the call across the
+          // system ending the app while the camera is open (LegacyCameraFlow.java, delivered as
+          // appRestoredResult); takePhoto holds its call in memory only (IonCameraFlow.kt) and drops that photo.
           const photo = await Camera.getPhoto({
             quality: 100,
             resultType: CameraResultType.Uri,

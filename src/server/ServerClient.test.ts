@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { developerModeAtom, developerUrlAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
-import { fetch2, mapStatusCode, NETWORK_FAILURE_MESSAGE } from './ServerClient';
+import { fetch2, mapStatusCode, NETWORK_FAILURE_MESSAGE, readTimeLimit } from './ServerClient';
 
 const reply = (status: string, desc_msg: string) => ({
   apps: { displayed: 'True', version: '1.5', update: 'https://example.test/app' },
@@ -164,5 +164,22 @@ describe('fetch2', () => {
     fetchMock.mockResolvedValue(Response.json(reply('S', '')));
     await fetch2('/get_survey', request);
     expect(fetchMock.mock.calls[0][0]).toBe('http://10.0.0.5:8069/kav2//get_survey');
+  });
+});
+
+describe('readTimeLimit', () => {
+  it.each([
+    ['unset', undefined, 20_000, false],
+    ['blank', '  ', 20_000, false],
+    ['whole', '8000', 8000, false],
+    ['a fraction, rounded for the native limits', '2500.6', 2501, false],
+    ['a fraction that rounds to nothing', '0.4', 20_000, true],
+    ['negative', '-5', 20_000, true],
+    ['not a number', '20s', 20_000, true],
+  ])('%s', (_case, setting, expected, warns) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(readTimeLimit(setting, 20_000, 'VITE_REQUEST_TIME_LIMIT_MS')).toBe(expected);
+    expect(warn.mock.calls.length > 0).toBe(warns);
+    warn.mockRestore();
   });
 });

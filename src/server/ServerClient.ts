@@ -29,10 +29,13 @@ export const NETWORK_FAILURE_CODE = 1003;
 
 const PRODUCTION_BASE_ADDRESS: string = import.meta.env.VITE_SERVER_BASE_URL || '/kav2';
 
-/** A time limit from the build settings, or the default when it is unset or not a positive number. */
-function readTimeLimit(setting: string | undefined, defaultMs: number, name: string): number {
+/**
+ * A time limit from the build settings in whole milliseconds (Android's native HTTP reads only whole
+ * numbers and drops its limits for a fraction), or the default when it is unset or not positive.
+ */
+export function readTimeLimit(setting: string | undefined, defaultMs: number, name: string): number {
   if (setting === undefined || setting.trim() === '') return defaultMs;
-  const value = Number(setting);
+  const value = Math.round(Number(setting));
   if (Number.isFinite(value) && value > 0) return value;
   console.warn(
     `build setting ${name}="${setting}" is not a positive number of milliseconds; ${defaultMs} is used`,

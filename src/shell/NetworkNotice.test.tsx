@@ -13,11 +13,15 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
+// Lets the notice register its listener and read the status at start.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+
 describe('NetworkNotice', () => {
   it('shows nothing when the network goes and "Network Status Online" for 500 ms when it returns', async () => {
     const other = vi.fn();
     await device.network.addListener(other);
     const view = render(<NetworkNotice />);
+    await settle();
     // Its own listener replaces every earlier one.
     await vi.waitFor(() => {
       device.setConnected(false);
@@ -32,5 +36,23 @@ describe('NetworkNotice', () => {
     expect(view.queryByRole('status')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(view.queryByRole('status')).toBeNull();
+  });
+
+  it('shows nothing for a report of the state it knew already, as after each return to the foreground', async () => {
+    const view = render(<NetworkNotice />);
+    await settle();
+    act(() => device.setConnected(true));
+    expect(view.queryByRole('status')).toBeNull();
+    act(() => device.setConnected(false));
+    act(() => device.setConnected(true));
+    expect(view.getByRole('status').textContent).toBe('Network Status Online');
+  });
+
+  it('takes the state at start from the network status', async () => {
+    device.connected = false;
+    const view = render(<NetworkNotice />);
+    await settle();
+    act(() => device.setConnected(true));
+    expect(view.getByRole('status').textContent).toBe('Network Status Online');
   });
 });

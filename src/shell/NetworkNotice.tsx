@@ -1,4 +1,6 @@
-// A short notice when the phone gets its connection back; losing it shows nothing.
+// A short notice when the phone gets its connection back; losing it shows nothing. Android reports
+// the current network again at every return to the foreground (after each photo, too): only a
+// report that differs from the state known before counts as a change.
 import { IonIcon } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -16,14 +18,23 @@ export function NetworkNotice() {
     let removeListener: (() => void) | null = null;
     let unmounted = false;
     const network = platform().network;
+    // Unknown until the first status or report: a first report of a connection shows nothing.
+    let known: boolean | null = null;
     void (async () => {
       try {
         await network.removeAllListeners();
         const remove = await network.addListener((status) => {
-          if (!status.connected) return;
+          const regained = known === false && status.connected;
+          known = status.connected;
+          if (!regained) return;
           setNotice((count) => count + 1);
           setVisible(true);
         });
+        const current = await network.getStatus().catch((error: unknown) => {
+          console.warn('network status unknown at start', error);
+          return null;
+        });
+        known ??= current?.connected ?? null;
         if (unmounted) remove();
         else removeListener = remove;
       } catch (error) {

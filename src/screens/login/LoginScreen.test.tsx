@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   accessTokenAtom,
+  appVersionAtom,
   authInfoAtom,
   developerModeAtom,
   developerUrlAtom,
@@ -15,6 +16,7 @@ import { appStore, freshStore } from '../../kernel/store';
 import { i18n } from '../../i18n/i18n';
 import { setPlatformForTests } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
+import { outdatedAppAtom } from '../../server/outdatedApp';
 import LoginScreen from './LoginScreen';
 import { serverEntryModeAtom } from './loginState';
 
@@ -141,6 +143,19 @@ describe('LoginScreen', () => {
     });
     expect(device.values.get('authenticated')).toBe('true');
     expect(device.values.get('user_id')).toBe('7');
+  });
+
+  it('on an outdated reply opens no error dialog of its own: the outdated alert says it', async () => {
+    appStore.set(appVersionAtom, '1.5.0');
+    fetchMock.mockResolvedValue(reply({ apps: { version: '1.6.0', update: '' }, data: [userRecord] }));
+    const login = await renderLogin();
+    login.type('Username', 'seven');
+    login.type('Password', 'secret');
+    await login.submit();
+    await waitFor(() => expect(appStore.get(outdatedAppAtom)).not.toBeNull());
+    expect(appStore.get(openErrorModalAtom)).toBe(false);
+    expect(routerPush).not.toHaveBeenCalled();
+    expect(appStore.get(authInfoAtom).loggedIn).toBe(false);
   });
 
   it.each([

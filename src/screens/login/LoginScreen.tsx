@@ -22,9 +22,10 @@ import type { FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LANGUAGE_CHOICES } from '../../i18n/i18n';
 import { useLogin } from './useLogin';
+import { versionLabel } from '../../kernel/appVersion';
 import './LoginScreen.css';
 
-const VERSION_LABEL = 'KAV-TRU v1.5';
+const VERSION_LABEL = versionLabel();
 
 const inputText = (event: CustomEvent<{ value?: string | null }>) => event.detail.value ?? '';
 

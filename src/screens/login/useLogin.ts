@@ -7,6 +7,7 @@ import { developerModeAtom, developerUrlAtom, languageAtom, showErrorAtom } from
 import { appStore } from '../../kernel/store';
 import { startCatalogue } from '../../i18n/i18n';
 import { authenticationApi } from '../../server/ApiService';
+import { outdatedAppAtom } from '../../server/outdatedApp';
 import { StorageService } from '../../storage/StorageService';
 import { loginBusyAtom, loginUserNameAtom, serverEntryModeAtom } from './loginState';
 import { developerSwitchAction, type DeveloperSwitchAction } from './developerSwitch';
@@ -86,6 +87,8 @@ export function useLogin() {
       const received = result.data_user_response[0];
       if (received === undefined || received === null || typeof received !== 'object') {
         setBusy(false);
+        // An outdated reply comes back as an empty success: its alert is all the crew member sees.
+        if (appStore.get(outdatedAppAtom) !== null) return;
         showError({ code: result.status_code_user_response, message: result.message_user_response });
         return;
       }
