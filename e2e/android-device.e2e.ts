@@ -64,7 +64,6 @@ describe('Android app: the hardware back button', () => {
     await alert.locator('button.alert-button', { hasText: 'OK' }).click();
     await page.waitForURL('**/page/daily_inspections');
     expect(phone.device.exitCalls).toBe(1);
-    expect(phone.bridgeErrors).toEqual([]);
   });
 });
 
@@ -192,6 +191,5 @@ describe('Android app: the camera', () => {
       )
       .toBe(1);
     await harness().screenshot(page, 'restored-photo');
-    expect(phone.bridgeErrors).toEqual([]);
   });
 });

@@ -85,6 +85,5 @@ describe('Android app: an inspection', () => {
     const values = nativeFields.map(([, value]) => value).join('\n');
     expect(values).toContain('B9123SEI');
     expect(values).toContain('data:image/jpeg;base64 320x480');
-    expect(phone.bridgeErrors).toEqual([]);
   });
 });

@@ -36,7 +36,6 @@ describe('Android app: start and session', () => {
       // The camera double's sample picture.
       expect(text, name).not.toContain('fill="#4a7"');
     }
-    expect(phone.bridgeErrors).toEqual([]);
   });
 
   it('signs in with a multipart form the stand-in reads strictly, as the web build writes it', async () => {

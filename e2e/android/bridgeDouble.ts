@@ -75,6 +75,11 @@ export class PluginDouble {
     protected readonly bridge: BridgeDouble,
     /** Method name to handler; the listener methods are the base class's. */
     private readonly methods: Record<string, (call: PluginCall) => void>,
+    /**
+     * The plugin's other methods in its Java source: announced in its header as the real plugin does,
+     * so that a call to one reaches the double (and is reported) instead of a web implementation.
+     */
+    private readonly unanswered: readonly string[] = [],
   ) {}
 
   /** JSExport.java#createPluginHeader: every method; addListener and removeListener return nothing. */
@@ -85,7 +90,10 @@ export class PluginDouble {
         { name: 'addListener' },
         { name: 'removeListener' },
         { name: 'removeAllListeners', rtype: 'promise' },
-        ...Object.keys(this.methods).map((name) => ({ name, rtype: 'promise' })),
+        // Plugin.java's own, on every plugin.
+        { name: 'checkPermissions', rtype: 'promise' },
+        { name: 'requestPermissions', rtype: 'promise' },
+        ...[...Object.keys(this.methods), ...this.unanswered].map((name) => ({ name, rtype: 'promise' })),
       ],
     };
   }

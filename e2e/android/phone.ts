@@ -1,14 +1,14 @@
 // The production build in Chromium as the app inside an Android phone: pages come from the WebView's
 // own server (https://localhost), Capacitor's bridge and plugins are the doubles beside this file, and
 // the fleet's requests go out through the native HTTP double to the stand-in.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { FleetSimControl } from '../../fleet-sim/control';
 import { createFleetSim } from '../../fleet-sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { BridgeDouble, LOCAL_URL, type BridgeResponse } from './bridgeDouble';
+import { BridgeDouble, LOCAL_URL, PluginCall, type BridgeResponse } from './bridgeDouble';
 import {
   AppPluginDouble,
   CameraPluginDouble,
@@ -195,7 +195,6 @@ export class Phone {
     if (waiting === null) throw new Error('the camera is not open');
     this.boot();
     const restored = this.bridge;
-    const { PluginCall } = await import('./bridgeDouble');
     const call = new PluginCall(restored, '-1', 'Camera', 'getPhoto', waiting.data);
     call.resolve(this.camera.photoResult(jpeg));
     await this.start();
@@ -303,6 +302,7 @@ export function setUpAndroidHarness(): () => AndroidHarness {
           exitCalls: 0,
           nfcSettingsOpened: 0,
         });
+        phones.push(phone);
         await context.exposeBinding('__androidBridgePost', (_source, json: string) => phone.receive(json));
         // WebViewCompat.addWebMessageListener's androidBridge object, then the injected script
         // (Bridge.java#loadWebView with DOCUMENT_START_SCRIPT). CapacitorHttp.java and
@@ -317,7 +317,6 @@ export function setUpAndroidHarness(): () => AndroidHarness {
         return phone;
       },
       async screenshot(page, name) {
-        const { mkdirSync } = await import('node:fs');
         mkdirSync(screenshotDir, { recursive: true });
         const file = path.join(screenshotDir, `android-${name}.png`);
         // Past the page slide, so the picture shows one screen.
@@ -330,8 +329,14 @@ export function setUpAndroidHarness(): () => AndroidHarness {
   afterAll(async () => {
     await close();
   });
+  let phones: Phone[] = [];
   beforeEach(async () => {
+    phones = [];
     await harness?.control.reset();
+  });
+  // Every call of the test reached a method the double answers, as the plugin would.
+  afterEach(() => {
+    for (const phone of phones) expect(phone.bridgeErrors).toEqual([]);
   });
   return () => {
     if (!harness) throw new Error('the Android harness is not started yet: use it inside a test or hook');

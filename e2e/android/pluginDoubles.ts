@@ -40,7 +40,7 @@ export class AppPluginDouble extends PluginDouble {
       },
       getState: (call) => call.resolve({ isActive: device.active }),
       minimizeApp: (call) => call.resolve(),
-    });
+    }, ['getLaunchUrl', 'toggleBackButtonHandler', 'getAppLanguage']);
   }
 
   /** App.java#fireStatusChange: notified, not kept. */
@@ -144,7 +144,7 @@ export class NfcPluginDouble extends PluginDouble {
         call.resolve();
       },
       isSupported: (call) => call.resolve({ supported: device.nfc !== 'NO_NFC' }),
-    });
+    }, ['write', 'erase', 'makeReadOnly', 'share', 'unshare', 'getPluginVersion']);
   }
 
   private adapterAvailable(call: PluginCall): boolean {
@@ -217,7 +217,17 @@ export class CameraPluginDouble extends PluginDouble {
         this.pending = call;
         bridge.saveCall(call);
       },
-    });
+    }, [
+      'takePhoto',
+      'recordVideo',
+      'playVideo',
+      'chooseFromGallery',
+      'editPhoto',
+      'editURIPhoto',
+      'pickImages',
+      'pickLimitedLibraryPhotos',
+      'getLimitedLibraryPhotos',
+    ]);
   }
 
   /** LegacyCameraFlow.java#returnFileURI: the JPEG written to the cache and its addresses. */
@@ -264,7 +274,7 @@ export class PreferencesPluginDouble extends PluginDouble {
         device.preferences.delete(call.getString('key') ?? '');
         call.resolve();
       },
-    });
+    }, ['configure', 'clear', 'migrate', 'removeOld']);
   }
 }
 
@@ -273,13 +283,13 @@ export function smallPlugins(bridge: BridgeDouble, device: DeviceState): PluginD
   return [
     new PluginDouble('Device', bridge, {
       getLanguageCode: (call) => call.resolve({ value: device.languageCode }),
-    }),
+    }, ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageTag']),
     new PluginDouble('Haptics', bridge, {
       vibrate: (call) => {
         device.vibrations += 1;
         call.resolve();
       },
-    }),
+    }, ['impact', 'notification', 'selectionStart', 'selectionChanged', 'selectionEnd']),
   ];
 }
 
@@ -323,7 +333,7 @@ export class HttpPluginDouble extends PluginDouble {
   ) {
     super('CapacitorHttp', bridge, {
       request: (call) => void this.http(call),
-    });
+    }, ['get', 'post', 'put', 'patch', 'delete']);
   }
 
   private async http(call: PluginCall): Promise<void> {
