@@ -22,6 +22,11 @@ import type { OpenedForm } from './useFormOpening';
 /** Longest time an answer change waits before the open form is stored. */
 export const AUTOSAVE_DELAY_MS = 2000;
 
+/** The digest of a large form is work a tap or a page change should not wait for to be drawn. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 export interface AutosaveInput {
   opened: OpenedForm | null;
   locked: boolean;
@@ -75,11 +80,11 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
     }, AUTOSAVE_DELAY_MS);
   }, []);
 
-  /** After every answer the crew member gives; the first one is stored at once. */
+  /** After every answer the crew member gives; the first one is stored once it is drawn. */
   const ownChange = useCallback(() => {
     const first = !activity.current.ownChange;
     activity.current.ownChange = true;
-    if (first) void storeDraft.current();
+    if (first) afterNextPaint(() => void storeDraft.current());
     else schedule();
   }, [schedule]);
 
@@ -179,7 +184,7 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
 
   useEffect(() => {
     pageRef.current = currentPage;
-    void storeDraft.current();
+    afterNextPaint(() => void storeDraft.current());
   }, [currentPage]);
 
   // Going to the background (a hidden page in the browser) may be the last moment the app runs.
