@@ -102,9 +102,13 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
-export async function serve(appDir: string): Promise<{ baseUrl: string; close(): Promise<void> }> {
+/** `control`: the stand-in's control interface, for a bench that serves a form of its own. */
+export async function serve(
+  appDir: string,
+  { control = false }: { control?: boolean } = {},
+): Promise<{ baseUrl: string; close(): Promise<void> }> {
   await compressDirectory(appDir);
-  const server = createFleetSim({ appDir, logger: false });
+  const server = createFleetSim({ appDir, logger: false, control });
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   return { baseUrl, close: () => server.close() };
 }

@@ -17,8 +17,11 @@ import { useTranslation } from 'react-i18next';
 import { SurveyPageView } from './inputs/SurveyPageView';
 import { ErrorDialogView } from '../common/ErrorDialogView';
 import { ProgressRing } from '../common/ProgressRing';
+import { FormPager } from './FormPager';
 import { InformationSheet } from './InformationSheet';
 import { SendConfirmation } from './SendConfirmation';
+import { UncertainSendLine } from './UncertainSendLine';
+import { isUncertain } from '../../storage/preTripRecord';
 import { useFormVisit } from './useFormVisit';
 import { usePreTripForm } from './usePreTripForm';
 import './PreTripFormScreen.css';
@@ -132,6 +135,9 @@ function PreTripForm() {
             </div>
           )}
         </div>
+        {record !== undefined && isUncertain(record) && (
+          <UncertainSendLine record={record} onSent={form.back} />
+        )}
       </IonHeader>
 
       <IonContent scrollY={false} className="pretrip-form__content">
@@ -147,31 +153,23 @@ function PreTripForm() {
           </div>
         )}
         {showForm && (
-          <div className="pretrip-form__pager" ref={pager}>
-            <div className={slideClass} style={slide}>
-              {pages.map((page, index) => (
-                <section
-                  key={page.id}
-                  className="pretrip-form__page"
-                  aria-hidden={index !== currentPage}
-                  inert={index !== currentPage}
-                  aria-label={page.title}
-                >
-                  <SurveyPageView
-                    surveyId={form.surveyId}
-                    page={page}
-                    answers={form.answers}
-                    onAnswerChange={form.writeAnswer}
-                    disabledMap={form.disabled}
-                    readOnlyMap={form.readOnly}
-                    invalidNoteMap={form.notes}
-                    checkErrorMap={form.checkErrors}
-                    onNfcTag={form.nfcHandler}
-                  />
-                </section>
-              ))}
-            </div>
-          </div>
+          <FormPager
+            ref={pager}
+            pages={pages}
+            currentPage={currentPage}
+            animate={form.animatePages}
+            renderPage={(page) => (
+              <SurveyPageView
+                surveyId={form.surveyId}
+                page={page}
+                cells={form.cells}
+                onAnswerChange={form.writeAnswer}
+                readOnlyMap={form.readOnly}
+                checkErrorMap={form.checkErrors}
+                onNfcTag={form.nfcHandler}
+              />
+            )}
+          />
         )}
       </IonContent>
 

@@ -53,6 +53,9 @@ function renderAutosave(start: OpenedForm) {
   };
 }
 
+/** One frame and the task after it. */
+const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(20));
+
 let device: MemoryPlatform;
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,13 +67,17 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('useDraftAutosave', () => {
-  it('a new form: nothing before the first own answer, that one at once, later ones within the delay', async () => {
+  it('a new form: nothing before the first own answer, that one once drawn, later ones within the delay', async () => {
     const form = renderAutosave(opened(undefined, { [KEY]: 'B1' }));
     form.turnTo(1);
+    await nextFrame();
     act(() => device.setActive(false));
     expect(saveDraft).not.toHaveBeenCalled();
 
     form.answer('B12');
+    // Not in the tap's own task: the change is drawn first.
+    expect(saveDraft).not.toHaveBeenCalled();
+    await nextFrame();
     expect(saveDraft).toHaveBeenCalledTimes(1);
     expect(saveDraft.mock.calls[0][0]).toMatchObject({
       complete: false,
@@ -94,7 +101,7 @@ describe('useDraftAutosave', () => {
     expect(saveDraft).not.toHaveBeenCalled();
 
     form.turnTo(1);
-    await act(() => Promise.resolve());
+    await nextFrame();
     expect(saveDraft).toHaveBeenCalledTimes(1);
     // Only paged through: the draft keeps the time of its last edit.
     expect(saveDraft.mock.calls[0][0]).toMatchObject({

@@ -9,6 +9,7 @@ import type { ScheduleItem } from '../../../schedule/types';
 import { lookUpVehicleByTag } from '../../../forms/pageChecks';
 import { page, question, SURVEY_ID } from '../../../forms/testFixtures';
 import type { AnswerMap, SurveyQuestion } from '../../../forms/types';
+import { AnswerCells } from './answerCells';
 import { SurveyPageView } from './SurveyPageView';
 import type { NfcTagHandler } from './types';
 
@@ -89,11 +90,9 @@ function Page({
     <SurveyPageView
       surveyId={SURVEY_ID}
       page={page(1, questions)}
-      answers={answers}
+      cells={new AnswerCells({ answers, disabled, notes })}
       onAnswerChange={(key, value) => setAnswers((current) => ({ ...current, [key]: value }))}
-      disabledMap={disabled}
       readOnlyMap={{}}
-      invalidNoteMap={notes}
       onNfcTag={onNfcTag?.(answers, setAnswers)}
     />
   );

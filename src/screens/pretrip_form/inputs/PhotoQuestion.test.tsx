@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { question, SURVEY_ID, page } from '../../../forms/testFixtures';
 import type { AnswerMap } from '../../../forms/types';
+import { AnswerCells } from './answerCells';
 import { SurveyPageView } from './SurveyPageView';
 
 const takeSurveyPhoto = vi.fn<() => Promise<string | null>>();
@@ -52,11 +53,9 @@ function Page({
     <SurveyPageView
       surveyId={SURVEY_ID}
       page={page(1, [question(5, { question: 'Front of the truck', type_input: 'image' })])}
-      answers={answers}
+      cells={new AnswerCells({ answers, disabled: { [KEY]: true }, notes: {} })}
       onAnswerChange={(key, value) => setAnswers((current) => ({ ...current, [key]: value }))}
-      disabledMap={{ [KEY]: true }}
       readOnlyMap={{ [KEY]: readOnly }}
-      invalidNoteMap={{}}
     />
   );
 }

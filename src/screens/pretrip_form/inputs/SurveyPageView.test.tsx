@@ -7,6 +7,7 @@ import { inTimeZone } from '../../../test/timeZone';
 import { toOffsetDateTimeText } from '../../../forms/dateTimeText';
 import { label, page, question, SURVEY_ID } from '../../../forms/testFixtures';
 import type { AnswerMap, SurveyQuestion } from '../../../forms/types';
+import { AnswerCells } from './answerCells';
 import { SurveyPageView } from './SurveyPageView';
 
 const key = (questionId: number) => `${SURVEY_ID}_1_${questionId}`;
@@ -23,11 +24,9 @@ function renderPage(
         <SurveyPageView
           surveyId={SURVEY_ID}
           page={page(1, questions)}
-          answers={answers}
+          cells={new AnswerCells({ answers, disabled, notes: {} })}
           onAnswerChange={onAnswerChange}
-          disabledMap={disabled}
           readOnlyMap={{}}
-          invalidNoteMap={{}}
         />
       </IonApp>
     </MemoryRouter>,
