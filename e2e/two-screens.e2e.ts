@@ -1,12 +1,23 @@
 // Two screens of one browser profile share the inspections kept on the phone: each is posted once,
-// a record deleted on one is not written back by the other, and a send ends with its session.
+// a record deleted on one is not written back by the other, one that may already be received stays
+// read-only on both, one whose answers cannot be read is posted by neither, and a send keeps to the
+// server and session it started with.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FleetSimControl } from '../fleet-sim/control';
 import { createFleetSim } from '../fleet-sim/server';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { openSignedIn, shownPage } from './helpers';
-import { chooseAndConfirm, field, headings, localTextMinutesAgo, phoneRecord } from './sendingSteps';
+import {
+  chooseAndConfirm,
+  field,
+  headings,
+  item,
+  localTextMinutesAgo,
+  mark,
+  phoneRecord,
+  toastCodes,
+} from './sendingSteps';
 
 const harness = setUpHarness();
 
@@ -164,6 +175,131 @@ describe('two screens of one browser profile', () => {
     expect((await storedList(first)).map((stored) => stored.sync)).toEqual([true]);
     expect(await postedDates(harness().control)).toEqual([record.form_create_date]);
   });
+  it('a record that may already be received opens read-only on both screens until a send gets an answer', async () => {
+    const record = waiting('B9123SEI', 60);
+    const first = await openSignedIn(harness());
+    await writeStored(first, {
+      daily_inspection_data: JSON.stringify({ [await userIdOf(first)]: [record] }),
+    });
+    await first.goto('/page/daily_inspections');
+    await first.waitForURL('**/page/daily_inspections');
+    // The server stores it and the reply is cut off half-way.
+    await harness().control.override({ endpoint: '/create_survey', dropReply: true, times: 1 });
+    await chooseAndConfirm(first, 'B9123SEI', 'Re-Send', 'Send');
+    await expect.poll(() => mark(first, 'B9123SEI'), { timeout: 15_000 }).toBe('May already be received');
+
+    const second = await openSecondScreen(first);
+    await expect.poll(() => mark(second, 'B9123SEI')).toBe('May already be received');
+    for (const page of [second, first]) {
+      await item(page, 'B9123SEI').locator('.pretrip-item__open').click();
+      await page.waitForURL('**/page/daily_inspection/**');
+      await shownPage(page).locator('.pretrip-form__uncertain').waitFor();
+      await expect
+        .poll(() =>
+          shownPage(page)
+            .locator('ion-input, ion-textarea')
+            .evaluateAll((inputs) => inputs.every((input) => (input as HTMLIonInputElement).disabled)),
+        )
+        .toBe(true);
+    }
+    await second.goto('/page/daily_inspections');
+    await expect.poll(() => mark(second, 'B9123SEI')).toBe('May already be received');
+
+    // Sent again from the first screen: the server already holds it, so it is sent; the other list follows.
+    await shownPage(first).locator('.pretrip-form__uncertain ion-button', { hasText: 'Re-Send' }).click();
+    await first.waitForURL('**/page/daily_inspections');
+    await expect.poll(() => toastCodes(first), { timeout: 15_000 }).toContain('1008');
+    await expect.poll(() => headings(second, 'sent')).toEqual(['B9123SEI']);
+    expect(await headings(second, 'in_progress')).toEqual([]);
+    expect((await storedList(second)).map((stored) => [stored.sync, stored.uncertain_send ?? false])).toEqual(
+      [[true, false]],
+    );
+    expect(await postedDates(harness().control)).toEqual([record.form_create_date, record.form_create_date]);
+    expect(await harness().control.surveys()).toHaveLength(1);
+  });
+
+  it('a form open on a record whose send elsewhere got no answer stores no edit over it', async () => {
+    const record = waiting('B9123SEI', 60);
+    const first = await openSignedIn(harness());
+    await writeStored(first, {
+      daily_inspection_data: JSON.stringify({ [await userIdOf(first)]: [record] }),
+    });
+    await first.goto(`/page/daily_inspection/${encodeURIComponent(record.form_create_date)}`);
+    await field(first, 'Odometer Awal').waitFor();
+
+    const second = await openSecondScreen(first);
+    await harness().control.override({ endpoint: '/create_survey', dropReply: true, times: 1 });
+    await chooseAndConfirm(second, 'B9123SEI', 'Re-Send', 'Send');
+    await expect.poll(() => mark(second, 'B9123SEI'), { timeout: 15_000 }).toBe('May already be received');
+
+    // The form stops storing and says so; a change typed after that is not written over the record.
+    const notice = first.locator('ion-alert', { hasText: 'on another screen' });
+    await notice.waitFor();
+    await field(first, 'Odometer Awal').fill('654321', { force: true });
+    await first.waitForTimeout(2500);
+    expect(await storedList(first)).toMatchObject([
+      { form_create_date: record.form_create_date, uncertain_send: true, sync: false, sending: false },
+    ]);
+    // The answers are kept as stored before the send, without the change.
+    const pagesKey = String((await storedList(first))[0].pages_key);
+    expect(JSON.parse((await readStored(first, pagesKey)) ?? 'null')).toBe(record.data.pages);
+    await notice.locator('button', { hasText: 'Leave without them' }).click();
+    await first.waitForURL('**/page/daily_inspections');
+    await expect.poll(() => mark(first, 'B9123SEI')).toBe('May already be received');
+  });
+
+  it('a record whose answers cannot be read is posted by neither screen, and its text stays', async () => {
+    const unreadable = waiting('B9123SEI', 60);
+    const readable = [waiting('B9456SEI', 90), waiting('B9789SEJ', 200)];
+    const first = await openSignedIn(harness(), { autoSend: true, device: { connected: false } });
+    const userId = await userIdOf(first);
+    const pagesKey = `daily_inspection_data/${userId}/${unreadable.form_create_date}`;
+    const storedUnreadable = { ...unreadable, data: { ...unreadable.data, pages: '' }, pages_key: pagesKey };
+    await writeStored(first, {
+      daily_inspection_data: JSON.stringify({ [userId]: [storedUnreadable, ...readable] }),
+      [pagesKey]: '{"289":',
+    });
+    await first.goto('/');
+    await first.waitForURL('**/page/home');
+    await dismissOfflineError(first);
+    const second = await openSecondScreen(first, '/page/home');
+    await dismissOfflineError(second);
+    await harness().control.override({ endpoint: '/create_survey', delayMs: 400 });
+
+    // Passes on both screens, more than once.
+    await Promise.all([setConnected(first, true), setConnected(second, true)]);
+    await expect
+      .poll(async () => (await storedList(first)).map((record) => record.sync), { timeout: 15_000 })
+      .toEqual([false, true, true]);
+    for (const page of [first, second]) {
+      await setConnected(page, false);
+      await setConnected(page, true);
+    }
+    await first.waitForTimeout(1500);
+
+    // Neither list offers to send it.
+    for (const page of [first, second]) {
+      await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Daily Inspection' }).click();
+      await page.waitForURL('**/page/daily_inspections');
+      await expect.poll(() => mark(page, 'B9123SEI')).toBe('The answers of this inspection cannot be read');
+      await item(page, 'B9123SEI').locator('.pretrip-item__options').click();
+      const menu = page.locator('ion-popover.pretrip-options:not(.overlay-hidden)');
+      await menu.waitFor();
+      expect(await menu.locator('ion-item').allTextContents()).toEqual(['Detail Daily Inspection']);
+    }
+
+    expect((await postedDates(harness().control)).sort()).toEqual(
+      readable.map((record) => record.form_create_date).sort(),
+    );
+    expect(await readStored(first, pagesKey)).toBe('{"289":');
+    expect((await storedList(first))[0]).toMatchObject({
+      form_create_date: unreadable.form_create_date,
+      pages_key: pagesKey,
+      sync: false,
+      sending: false,
+      data: { pages: '' },
+    });
+  });
 });
 
 describe('a send bound to the session it started in', () => {
@@ -215,6 +351,80 @@ describe('a send bound to the session it started in', () => {
     await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Logout' }).click();
     await page.waitForURL('**/login');
   }
+
+  it.each([
+    { from: 'production', to: 'developer' },
+    { from: 'developer', to: 'production' },
+  ] as const)(
+    'a screen switching from $from to $to while the other sends: no post reaches the $to server',
+    async ({ from }) => {
+      await other.control.reset();
+      const developer = from === 'developer';
+      const start = developer ? other : { control: harness().control, address: harness().baseUrl };
+      const target = developer ? { control: harness().control } : other;
+      const form = new FormData();
+      form.append('username', 'budi.santoso');
+      form.append('password', 'budi1234');
+      const reply = await fetch(`${start.address}/kav2/authenticate`, { method: 'POST', body: form });
+      const user = ((await reply.json()) as { data: { user_id: number; token: string }[] }).data[0];
+      const records = [waiting('B9123SEI', 30), waiting('B9456SEI', 90), waiting('B9789SEJ', 200)];
+      const prefix = developer ? 'dev_' : '';
+      const first = await openWithoutPolicy('/login');
+      await first.waitForURL('**/login');
+      await expect.poll(() => readStored(first, 'developer_mode')).not.toBeNull();
+      await writeStored(first, {
+        developer_mode: String(developer),
+        url_developer_mode: JSON.stringify(`${other.address}/kav2`),
+        [`${prefix}authenticated`]: 'true',
+        [`${prefix}user_id`]: String(user.user_id),
+        [`${prefix}user_data`]: JSON.stringify(user),
+        language: JSON.stringify('en-US'),
+        auto_send: 'true',
+        [`${prefix}daily_inspection_data`]: JSON.stringify({ [user.user_id]: records }),
+      });
+      await first.goto('/');
+      await first.waitForURL('**/page/home');
+      await dismissOfflineError(first);
+      const second = await openSecondScreen(first, '/page/home');
+      await dismissOfflineError(second);
+
+      // The first screen sends, slowly; the second signs out and switches mode meanwhile.
+      await start.control.override({ endpoint: '/create_survey', delayMs: 1500 });
+      await setConnected(first, true);
+      await expect.poll(async () => (await postedDates(start.control)).length).toBe(1);
+      await shownPage(second).locator('ion-card.menu-tile', { hasText: 'Logout' }).click();
+      await second.waitForURL('**/login');
+      await typeCodesAndAddress(second, developer ? null : `${other.address}/kav2`);
+      await expect.poll(() => readStored(second, 'developer_mode')).toBe(String(!developer));
+      // Signed in there, the second screen runs its own passes, over that mode's records only.
+      await setConnected(second, true);
+      await second.getByLabel('Username', { exact: true }).fill('budi.santoso');
+      await second.getByLabel('Password', { exact: true }).fill('budi1234');
+      await second.getByRole('button', { name: 'Log In', exact: true }).click();
+      await second.waitForURL('**/page/home');
+      // The first screen's send comes to its end: nothing of it is left being sent.
+      await expect
+        .poll(async () => (await storedList(first, prefix)).filter((record) => record.sending).length, {
+          timeout: 20_000,
+        })
+        .toBe(0);
+      await first.waitForTimeout(2000);
+
+      const reached = (await target.control.requests()).map((request) => request.path);
+      expect(reached.some((path) => path.endsWith('/authenticate'))).toBe(true);
+      expect(reached.filter((path) => path.endsWith('/create_survey'))).toEqual([]);
+      const posts = (await start.control.requests()).filter((request) =>
+        request.path.endsWith('/create_survey'),
+      );
+      expect(posts.length).toBeGreaterThan(0);
+      const dates = records.map((record) => record.form_create_date);
+      for (const post of posts) expect(post.headers['x-access-tokens']).toBe(user.token);
+      const posted = await postedDates(start.control);
+      expect(posted.every((date) => dates.includes(date))).toBe(true);
+      expect(new Set(posted).size).toBe(posted.length);
+      await first.context().close();
+    },
+  );
 
   it('signing out and switching to the developer server posts nothing more anywhere', async () => {
     await other.control.reset();
