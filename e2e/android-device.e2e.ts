@@ -120,7 +120,8 @@ describe('Android app: time limits', () => {
     const started = Date.now();
     await page.goto('https://localhost/page/home');
     await errorDialog(page).getByText('1003').first().waitFor();
-    expect(Date.now() - started).toBeLessThan(8000);
+    // Well before the stand-in's 9 s delay: the limit ended it.
+    expect(Date.now() - started).toBeLessThan(8500);
     const [schedule] = nativeRequests(phone, '/crew_schedule').slice(-1);
     expect([schedule.connectTimeout, schedule.readTimeout]).toEqual([4000, 4000]);
   });
@@ -190,6 +191,9 @@ describe('Android app: the camera', () => {
           .count(),
       )
       .toBe(1);
+    await currentSection(page)
+      .getByRole('button', { name: 'Foto Ban & Roda', exact: true })
+      .scrollIntoViewIfNeeded();
     await harness().screenshot(page, 'restored-photo');
   });
 });

@@ -26,7 +26,7 @@ const surveyPosts = async () =>
   (await harness().control.requests()).filter((request) => request.path.endsWith('/create_survey'));
 
 describe('time limits', () => {
-  it('a submit held past its limit keeps the inspection in progress (1004); a later re-send is accepted once', async () => {
+  it('a submit held past its limit keeps the inspection in progress, maybe received (1004); a later re-send is accepted once', async () => {
     const page = await openFilledForm(harness());
     await harness().control.override({ endpoint: '/create_survey', delayMs: 60_000, times: 1 });
     const started = Date.now();
@@ -43,8 +43,14 @@ describe('time limits', () => {
     await dialog.locator('ion-button', { hasText: 'OK' }).click();
     await page.waitForURL('**/page/daily_inspections');
     await expect.poll(() => headings(page, 'in_progress')).toEqual(['B9123SEI']);
-    expect(await mark(page, 'B9123SEI')).toBe('Progress');
-    expect((await storedList(page))[0]).toMatchObject({ complete: true, sync: false, sending: false });
+    // The post may have reached the server: it waits, read-only, for a definite answer.
+    expect(await mark(page, 'B9123SEI')).toBe('May already be received');
+    expect((await storedList(page))[0]).toMatchObject({
+      complete: true,
+      sync: false,
+      sending: false,
+      uncertain_send: true,
+    });
     expect(await harness().control.surveys()).toHaveLength(0);
 
     await chooseAndConfirm(page, 'B9123SEI', 'Re-Send', 'Send');

@@ -7,17 +7,17 @@ const directive = (policy: string, name: string) =>
 
 describe('the content security policy', () => {
   it.each([
-    ['a page-relative fleet', '/kav2', "connect-src 'self'"],
-    ['no fleet address', undefined, "connect-src 'self'"],
+    ['a page-relative fleet', '/kav2', "connect-src 'self' blob:"],
+    ['no fleet address', undefined, "connect-src 'self' blob:"],
     [
       'a fleet on another origin',
       'https://fleet.example.co.id/kav2',
-      "connect-src 'self' https://fleet.example.co.id",
+      "connect-src 'self' blob: https://fleet.example.co.id",
     ],
     [
       'a fleet with a port, in capitals',
       'HTTP://10.0.0.5:8080/kav2',
-      "connect-src 'self' http://10.0.0.5:8080",
+      "connect-src 'self' blob: http://10.0.0.5:8080",
     ],
   ])('lets the page reach %s', (_case, fleet, expected) => {
     expect(directive(policyText(policyDirectives([], fleet), 'header'), 'connect-src')).toBe(expected);

@@ -13,7 +13,8 @@ export const SECURITY_HEADERS_FILE = 'security-headers.json';
  * another origin; a page-relative one is the page's origin.
  */
 export function policyDirectives(scriptHashes: readonly string[], fleetBaseUrl = ''): string[][] {
-  const connect = ["'self'"];
+  // blob: is the camera's picture, which the photo worker reads with fetch.
+  const connect = ["'self'", 'blob:'];
   if (/^https?:\/\//i.test(fleetBaseUrl)) connect.push(new URL(fleetBaseUrl).origin);
   return [
     ['default-src', "'self'"],

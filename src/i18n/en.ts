@@ -583,6 +583,20 @@ export const en: Catalogue = {
     show_password: 'Show password',
     hide_password: 'Hide password',
   },
+  record_state: {
+    deleted_elsewhere: 'This inspection was deleted on another screen',
+    sent_elsewhere: 'This inspection was sent on another screen',
+    changed_elsewhere: 'This inspection was changed on another screen',
+    keep_question: 'Your latest answers are not stored with it. Keep them as a new draft?',
+    keep_as_new_draft: 'Keep as new draft',
+    leave_without: 'Leave without them',
+    may_be_received: 'May already be received',
+    may_be_received_line:
+      'This inspection may already be received: its last send got no answer. It cannot be edited until a send gets one.',
+    resend: 'Re-Send',
+    may_be_received_count: 'may already be received',
+    unreadable: 'The answers of this inspection cannot be read',
+  },
   question_access: {
     required: 'Required',
     unanswered: 'This question has not been answered',

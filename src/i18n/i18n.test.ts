@@ -26,12 +26,12 @@ describe('catalogue contents', () => {
   // inspection already received), the list's notice of an unreadable store, and the six of the
   // not-found and recovery screens, and the nine that name the form's questions, pages and errors to
   // assistive technology.
-  it('holds 517 English and 521 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(517);
-    expect(keysOf(id)).toHaveLength(521);
+  it('holds 528 English and 532 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(528);
+    expect(keysOf(id)).toHaveLength(532);
   });
 
-  it('has the same 25 groups in the same order in both languages, with the expected sizes', () => {
+  it('has the same 26 groups in the same order in both languages, with the expected sizes', () => {
     const sizes: [string, number, number][] = [
       ['home', 18, 18],
       ['menus', 44, 45],
@@ -57,6 +57,7 @@ describe('catalogue contents', () => {
       ['error_message', 165, 168],
       ['setting', 8, 8],
       ['labels', 10, 10],
+      ['record_state', 11, 11],
       ['question_access', 9, 9],
     ];
     const sizesOf = (catalogue: Record<string, Record<string, string>>) =>

@@ -588,6 +588,20 @@ export const id: Catalogue = {
     show_password: 'Tampilkan sandi',
     hide_password: 'Sembunyikan sandi',
   },
+  record_state: {
+    deleted_elsewhere: 'Inspeksi ini telah dihapus di layar lain',
+    sent_elsewhere: 'Inspeksi ini telah dikirim di layar lain',
+    changed_elsewhere: 'Inspeksi ini telah diubah di layar lain',
+    keep_question: 'Jawaban terakhir Anda tidak tersimpan bersamanya. Simpan sebagai draf baru?',
+    keep_as_new_draft: 'Simpan sebagai draf baru',
+    leave_without: 'Keluar tanpa menyimpan',
+    may_be_received: 'Mungkin sudah diterima',
+    may_be_received_line:
+      'Inspeksi ini mungkin sudah diterima: pengiriman terakhirnya tidak mendapat jawaban. Inspeksi ini tidak dapat diubah sampai pengiriman mendapat jawaban.',
+    resend: 'Kirim Ulang',
+    may_be_received_count: 'mungkin sudah diterima',
+    unreadable: 'Jawaban inspeksi ini tidak dapat dibaca',
+  },
   question_access: {
     required: 'Wajib diisi',
     unanswered: 'Pertanyaan ini belum dijawab',

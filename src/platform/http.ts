@@ -14,9 +14,12 @@ export class RequestTimeLimitError extends Error {
 
 export function createFetchHttp(): HttpClient {
   return {
-    async post({ url, headers, body, timeLimitMs }) {
+    async post({ url, headers, body, timeLimitMs, signal }) {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(new RequestTimeLimitError(timeLimitMs)), timeLimitMs);
+      const giveUp = () => controller.abort(signal?.reason);
+      if (signal?.aborted) giveUp();
+      signal?.addEventListener('abort', giveUp);
       try {
         const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
         // Reading the body is part of the request: a reply that stalls half-way is cut off too.
@@ -25,6 +28,7 @@ export function createFetchHttp(): HttpClient {
         return { status: response.status, text, date: response.headers.get('date') ?? undefined };
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', giveUp);
       }
     },
   };
@@ -62,13 +66,23 @@ export function multipartBody(
   return { contentType: `multipart/form-data; boundary=${boundary}`, text: `${text}--${boundary}--\r\n` };
 }
 
-/** Rejects with the time-limit error once `timeLimitMs` has passed without an answer. */
-function withTimeLimit<T>(work: Promise<T>, timeLimitMs: number): Promise<T> {
+/**
+ * Rejects with the time-limit error once `timeLimitMs` has passed without an answer, and at once
+ * when `signal` gives the request up (the native request itself cannot be stopped).
+ */
+function withTimeLimit<T>(work: Promise<T>, timeLimitMs: number, signal?: AbortSignal): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let giveUp = () => undefined as void;
   const limit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new RequestTimeLimitError(timeLimitMs)), timeLimitMs);
+    giveUp = () => reject(signal?.reason ?? new Error('request given up'));
+    if (signal?.aborted) giveUp();
+    signal?.addEventListener('abort', giveUp);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([work, limit]).finally(() => {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', giveUp);
+  });
 }
 
 function replyOf(response: HttpResponse): HttpReply {
@@ -104,7 +118,7 @@ function wholeAddress(url: string): string {
 
 export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
   return {
-    async post({ url, headers = {}, body, timeLimitMs }) {
+    async post({ url, headers = {}, body, timeLimitMs, signal }) {
       const requestHeaders = { ...headers };
       let data: string | undefined;
       if (body instanceof FormData) {
@@ -124,7 +138,7 @@ export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
         readTimeout: timeLimitMs,
         responseType: 'text',
       });
-      return replyOf(await withTimeLimit(request, timeLimitMs));
+      return replyOf(await withTimeLimit(request, timeLimitMs, signal));
     },
   };
 }

@@ -110,6 +110,29 @@ export function createIndexedDbStore(databaseName = DATABASE_NAME): IndexedDbSto
         }
         await Promise.all([...requests, transaction.done]);
       }),
+    update: (work) =>
+      run('a read and write in one step', async (db) => {
+        // A readwrite transaction: other tabs' transactions on the store wait until it has ended.
+        const transaction = writeTransaction(db);
+        const requests: Promise<unknown>[] = [];
+        let result: Awaited<ReturnType<typeof work>>;
+        try {
+          result = await work({
+            get: async (key) => {
+              const value: unknown = await transaction.store.get(key);
+              return typeof value === 'string' ? value : null;
+            },
+            set: (key, value) => void requests.push(transaction.store.put(value, key)),
+            remove: (key) => void requests.push(transaction.store.delete(key)),
+          });
+        } catch (error) {
+          transaction.abort();
+          await Promise.allSettled([...requests, transaction.done]);
+          throw error;
+        }
+        await Promise.all([...requests, transaction.done]);
+        return result;
+      }),
     async closeConnection() {
       const current = database;
       if (current === null) return;
@@ -163,5 +186,6 @@ export function withLegacyImport(store: KeyValueStore, importing: () => Promise<
     remove: async (key) => (await whenReady(), store.remove(key)),
     setMany: async (changes) => (await whenReady(), store.setMany(changes)),
     getMany: async (keys) => (await whenReady(), store.getMany(keys)),
+    update: async (work) => (await whenReady(), store.update(work)),
   };
 }

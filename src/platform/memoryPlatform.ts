@@ -80,6 +80,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}): Memo
       },
     },
   };
+  let updateTail: Promise<unknown> = Promise.resolve();
   memory.keyValueStore = {
     get: async (key) => {
       if (memory.failReads) throw memory.failReads;
@@ -103,6 +104,28 @@ export function createMemoryPlatform(initial: Record<string, string> = {}): Memo
     getMany: async (keys) => {
       if (memory.failReads) throw memory.failReads;
       return keys.map((key) => memory.values.get(key) ?? null);
+    },
+    update: (work) => {
+      // One update at a time, like IndexedDB's readwrite transactions on one store.
+      const run = updateTail.then(async () => {
+        const writes = new Map<string, string | null>();
+        const result = await work({
+          get: async (key) => {
+            if (memory.failReads) throw memory.failReads;
+            return writes.has(key) ? (writes.get(key) ?? null) : (memory.values.get(key) ?? null);
+          },
+          set: (key, value) => void writes.set(key, value),
+          remove: (key) => void writes.set(key, null),
+        });
+        if (writes.size > 0 && memory.failWrites) throw memory.failWrites;
+        for (const [key, value] of writes) {
+          if (value === null) memory.values.delete(key);
+          else memory.values.set(key, value);
+        }
+        return result;
+      });
+      updateTail = run.catch(() => undefined);
+      return run;
     },
   };
   return memory;

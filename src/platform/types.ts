@@ -11,6 +11,19 @@ export interface KeyValueStore {
   setMany(changes: readonly KeyValueChange[]): Promise<void>;
   /** Reads several keys in one step; null where a key is absent. */
   getMany(keys: readonly string[]): Promise<(string | null)[]>;
+  /**
+   * Reads and writes in one step that no other tab or call can interleave with: what `work` read is
+   * still true when its writes are stored. `work` may wait only for the access's own reads; when it
+   * throws, nothing is written.
+   */
+  update<T>(work: (access: KeyValueAccess) => Promise<T>): Promise<T>;
+}
+
+/** The keys as one `update` sees them; writes are stored when its work has ended without error. */
+interface KeyValueAccess {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 export interface KeyValueChange {
@@ -109,6 +122,8 @@ interface HttpPostRequest {
   body?: string | FormData;
   /** Past this many milliseconds the request is given up and the call rejects. */
   timeLimitMs: number;
+  /** Gives the request up early; the call then rejects. */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {

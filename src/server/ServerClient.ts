@@ -12,6 +12,10 @@ export interface ServerRequest {
   method: 'POST';
   headers?: Record<string, string>;
   body?: string | FormData;
+  /** The server to ask; the one in force now when absent. A send keeps the one it started with. */
+  baseAddress?: string;
+  /** Ends the request early (a send cancelled by a sign-out); it then counts as without reply. */
+  signal?: AbortSignal;
 }
 
 export const NETWORK_FAILURE_MESSAGE =
@@ -98,7 +102,7 @@ export function mapStatusCode(envelope: EnvelopeFields, httpStatus: number): Res
 }
 
 /** The base address in force now: the developer server while developer mode is on. */
-function serverBaseAddress(): string {
+export function serverBaseAddress(): string {
   return appStore.get(developerModeAtom) ? appStore.get(developerUrlAtom) : PRODUCTION_BASE_ADDRESS;
 }
 
@@ -127,13 +131,14 @@ function readEnvelope(body: unknown): EnvelopeFields | null {
 
 /** Sends a request to the current server; always resolves to an envelope with `statusCode` set. */
 export async function fetch2(path: string, request: ServerRequest): Promise<ResponseEnvelope> {
-  const address = serverBaseAddress() + path;
+  const address = (request.baseAddress ?? serverBaseAddress()) + path;
   try {
     const response = await platform().http.post({
       url: address,
       headers: request.headers,
       body: request.body,
       timeLimitMs: timeLimitFor(path),
+      signal: request.signal,
     });
     noteFleetDate(response.date);
     if (!isSuccessStatus(response.status)) {

@@ -2,6 +2,8 @@
 import { useEffect } from 'react';
 import { ErrorDialog } from './ErrorDialog';
 import { startAutoSend } from '../storage/autoSend';
+import { followRecordsChangedElsewhere } from '../storage/crossTab';
+import { reloadAfterChangeElsewhere } from '../storage/PreTripService';
 import { followAcceptedInspections } from '../storage/ReferenceDataLoader';
 import { NotificationHost } from './NotificationHost';
 import { OutdatedAppHost } from './OutdatedAppHost';
@@ -11,6 +13,8 @@ export function RootExtras() {
   // Started after the network notice has set up its listener (it clears all others first).
   useEffect(() => startAutoSend(), []);
   useEffect(() => followAcceptedInspections(), []);
+  // Another tab's change shows here too: the list, the home line, an open form.
+  useEffect(() => followRecordsChangedElsewhere(reloadAfterChangeElsewhere), []);
   return (
     <>
       <ErrorDialog />

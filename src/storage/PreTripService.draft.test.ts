@@ -11,8 +11,7 @@ import {
   saveStorageStack,
   storeRestoredPhoto,
 } from './PreTripService';
-import { preTripListAtom } from './preTripState';
-import { accepted, draft, inProgress, resetCells, signIn, storedRecords } from './testRecords';
+import { accepted, draft, inProgress, resetCells, signIn, storedRecords, listedRecords } from './testRecords';
 
 let device: MemoryPlatform;
 const storedList = () => storedRecords(device.values, 7);
@@ -38,7 +37,7 @@ describe('the open form stored while it is filled', () => {
     await saveDraftStorageStack(draft('2024-03-15 07:00:00'));
 
     expect(storedList()).toEqual([edited, accepted('2024-03-15 07:00:00', 31)]);
-    expect(appStore.get(preTripListAtom)).toEqual(storedList());
+    expect(listedRecords()).toEqual(storedList());
   });
 
   it('takes back a draft, and leaves an accepted record where it is', async () => {

@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../kernel/clock';
 import { SessionManager } from '../session/SessionManager';
-import { appVersionAtom, notificationQueueAtom, userDataAtom } from '../kernel/state';
+import {
+  accessTokenAtom,
+  appVersionAtom,
+  developerModeAtom,
+  developerUrlAtom,
+  notificationQueueAtom,
+  userDataAtom,
+} from '../kernel/state';
 import { outdatedAppAtom } from '../server/outdatedApp';
 import { appStore, freshStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
@@ -30,6 +37,7 @@ import {
   signIn,
   STACK_KEY,
   storedRecords,
+  listedRecords,
 } from './testRecords';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -55,7 +63,12 @@ function heldReplies() {
   const waiting: ((reply: Response) => void)[] = [];
   fetchMock.mockImplementation((...call) =>
     isSurveyCall(call)
-      ? new Promise<Response>((resolve) => waiting.push(resolve))
+      ? new Promise<Response>((resolve, reject) => {
+          waiting.push(resolve);
+          // As fetch does: a request given up rejects at once.
+          const signal = call[1]?.signal;
+          signal?.addEventListener('abort', () => reject(signal.reason));
+        })
       : Promise.resolve(refusingReply('Data not found')),
   );
   return {
@@ -183,9 +196,11 @@ describe('submitting a finished inspection', () => {
   const kept = { ...submitted, sending: false };
 
   const failed = { ...kept, state_code: '30' };
+  // Posted without a definite answer: the server may hold it.
+  const uncertain = { ...kept, uncertain_send: true };
   it.each([
     ['no network', 1004, false, null, kept],
-    ['a request that fails', 1004, true, 'reject', kept],
+    ['a request that fails', 1004, true, 'reject', uncertain],
     ['an accepting reply', 50, true, acceptingReply(812), { ...kept, ...doneFields(812) }],
     [
       'a survey the server already holds',
@@ -194,9 +209,9 @@ describe('submitting a finished inspection', () => {
       refusingReply('duplicate key value violates unique constraint "survey_pkey"'),
       { ...kept, ...doneFields(812), server_id: '' },
     ],
-    ['a success without a record', 1004, true, serverReply({ data: [] }), kept],
-    ['a success with a record without id', 1004, true, serverReply({ data: [{ name: 'x' }] }), kept],
-    ['"Data not found"', 1004, true, refusingReply('Data not found'), kept],
+    ['a success without a record', 1004, true, serverReply({ data: [] }), uncertain],
+    ['a success with a record without id', 1004, true, serverReply({ data: [{ name: 'x' }] }), uncertain],
+    ['"Data not found"', 1004, true, refusingReply('Data not found'), uncertain],
     ['a refusing reply', 1006, true, refusingReply('Create survey failed'), failed],
     ['an autoblock refusal', 1005, true, refusingReply('create survey-autoblock failed'), failed],
     ['a refusal the app does not know', 500, true, refusingReply('vehicle is retired'), failed],
@@ -219,7 +234,7 @@ describe('submitting a finished inspection', () => {
     expect(result.stored).toBe(true);
     if (code === 1004) expect(result.msg).toBe(NETWORK_FAILURE_ON_SUBMIT_MESSAGE);
     expect(storedList()).toEqual([stored]);
-    expect(appStore.get(preTripListAtom)).toEqual([stored]);
+    expect(listedRecords()).toEqual([stored]);
     expect(notifications()).toEqual([]);
   });
 
@@ -267,7 +282,8 @@ describe('submitting a finished inspection', () => {
     const replies = heldReplies();
     const sending = sendPreTrips(submitted);
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
-    expect(storedList()).toEqual([kept]);
+    // Stored, and taken for this send, so that no other tab or pass posts it too.
+    expect(storedList()).toEqual([{ ...kept, sending: true }]);
     await replies.answer(acceptingReply(812));
     await sending;
   });
@@ -305,12 +321,12 @@ describe('sending again from the list', () => {
       { ...second, state_code: '30' },
       { ...third, ...doneFields(3) },
     ]);
-    expect(appStore.get(preTripListAtom)).toEqual(storedList());
+    expect(listedRecords()).toEqual(storedList());
     // One background reload of the schedule for the whole pass.
     await vi.waitFor(() => expect(scheduleCalls()).toHaveLength(1));
   });
 
-  it('a failed record is sent again by the crew member, and a reply without record leaves it in progress', async () => {
+  it('a failed record is sent again by the crew member, and a reply without record leaves it in progress, uncertain', async () => {
     signIn(7);
     seedStack({ 7: [{ ...second, state_code: '30' }] });
     await loadPreTripList();
@@ -320,7 +336,7 @@ describe('sending again from the list', () => {
 
     expect(createDatesSent()).toEqual([second.form_create_date]);
     expect(notifications()).toEqual([1003]);
-    expect(storedList()).toEqual([second]);
+    expect(storedList()).toEqual([{ ...second, uncertain_send: true }]);
     expect(scheduleCalls()).toHaveLength(0);
   });
 
@@ -346,12 +362,12 @@ describe('sending again from the list', () => {
     expect(storedList()).toHaveLength(4);
   });
 
-  it('a request failure notifies 1003 and the record waits for the next send', async () => {
+  it('a request failure notifies 1003 and the record waits for the next send, marked uncertain', async () => {
     await listOfThree();
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     await sendPendingSurveyData(second);
     expect(notifications()).toEqual([1003]);
-    expect(storedList()[2]).toEqual(second);
+    expect(storedList()[2]).toEqual({ ...second, uncertain_send: true });
   });
 
   it('a survey the server already holds is stored as sent, told as already received, and not sent again', async () => {
@@ -448,7 +464,7 @@ describe('sending again from the list', () => {
     expect(appStore.get(preTripListAtom)[2].sending).toBe(true);
     await replies.answer(acceptingReply(2));
     await sending;
-    expect(appStore.get(preTripListAtom)[2]).toEqual({ ...second, ...doneFields(2) });
+    expect(listedRecords()[2]).toEqual({ ...second, ...doneFields(2) });
   });
 
   it('an outcome that cannot be stored is told and the mark goes', async () => {
@@ -466,32 +482,50 @@ describe('sending again from the list', () => {
 });
 
 describe('logout while sending', () => {
-  it('stores the outcome in the list of the crew member who started the send, and nowhere else', async () => {
+  it('gives up the post under way, posts nothing after, and stores both in progress in the list of the crew member who started it', async () => {
     signIn(7);
     const first = inProgress('2024-03-15 10:00:00');
     const second = inProgress('2024-03-15 09:00:00');
     seedStack({ 7: [first, second], 8: [draft('2024-03-15 07:00:00')] });
     await loadPreTripList();
-    const replies = heldReplies();
+    heldReplies();
     const sendingAll = sendAllPendingSurveyData();
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
 
     await SessionManager.logOut();
     appStore.set(userDataAtom, {});
-    await vi.waitFor(() => expect(storedList()[1].sending).toBe(false));
     signIn(8);
     await loadPreTripList();
+    await sendingAll;
+
+    expect(surveyCalls()).toHaveLength(1);
+    // The post given up may have reached the server: it waits, uncertain, for a definite answer.
+    expect(storedList(7)).toEqual([{ ...first, uncertain_send: true }, second]);
+    expect(listedRecords().map((record) => record.form_create_date)).toEqual(['2024-03-15 07:00:00']);
+    expect(notifications()).toEqual([]);
+  });
+
+  it('a send keeps the server and token it started with', async () => {
+    signIn(7);
+    seedStack({ 7: [inProgress('2024-03-15 10:00:00'), inProgress('2024-03-15 09:00:00')] });
+    await loadPreTripList();
+    const replies = heldReplies();
+    const sendingAll = sendAllPendingSurveyData();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    // The cells change under the pass without a logout: the pass still posts where it began.
+    appStore.set(developerModeAtom, true);
+    appStore.set(developerUrlAtom, 'http://127.0.0.1:9/kav2');
+    appStore.set(accessTokenAtom, 'token-of-the-developer-server');
     await replies.answer(acceptingReply(1));
     await replies.answer(acceptingReply(2));
     await sendingAll;
 
-    expect(storedList(7)).toEqual([
-      { ...first, ...doneFields(1) },
-      { ...second, ...doneFields(2) },
-    ]);
-    expect(new Headers(fetchMock.mock.calls[1][1]?.headers).get('x-access-tokens')).toBe('token-7');
-    expect(appStore.get(preTripListAtom).map((record) => record.form_create_date)).toEqual([
-      '2024-03-15 07:00:00',
+    const addresses = surveyCalls().map((call) => String(call[0]));
+    expect(new Set(addresses).size).toBe(1);
+    expect(addresses[0]).not.toContain('127.0.0.1:9');
+    expect(surveyCalls().map((call) => new Headers(call[1]?.headers).get('x-access-tokens'))).toEqual([
+      'token-7',
+      'token-7',
     ]);
   });
 
@@ -508,7 +542,7 @@ describe('logout while sending', () => {
 
     await SessionManager.logOut();
     await vi.waitFor(() => expect(storedList()[0].sending).toBe(false));
-    expect(appStore.get(preTripListAtom)).toEqual([]);
+    expect(listedRecords()).toEqual([]);
     expect(appStore.get(preTripListLoadedAtom)).toBeNull();
   });
 });

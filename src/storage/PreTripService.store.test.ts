@@ -18,7 +18,16 @@ import {
   preTripSearchTextAtom,
   shownPreTripsAtom,
 } from './preTripState';
-import { accepted, draft, inProgress, resetCells, signIn, STACK_KEY, storedRecords } from './testRecords';
+import {
+  accepted,
+  draft,
+  inProgress,
+  resetCells,
+  signIn,
+  STACK_KEY,
+  storedRecords,
+  listedRecords,
+} from './testRecords';
 
 let device: MemoryPlatform;
 
@@ -45,7 +54,7 @@ describe('saving', () => {
 
     expect(result.ok).toBe(true);
     expect(storedList(7)).toEqual([finished, draft('2024-03-15 09:00:00')]);
-    expect(appStore.get(preTripListAtom)).toEqual(storedList(7));
+    expect(listedRecords()).toEqual(storedList(7));
   });
 
   it('keeps two crew members on one phone apart', async () => {
@@ -173,7 +182,7 @@ describe('loading', () => {
     signIn(7);
     seedStack({ 8: [draft('2024-03-15 09:00:00')] });
     await loadPreTripList();
-    expect(appStore.get(preTripListAtom)).toEqual([]);
+    expect(listedRecords()).toEqual([]);
     expect(appStore.get(preTripListLoadedAtom)).toBe(true);
   });
 });
@@ -216,6 +225,24 @@ describe('removing old accepted records', () => {
   });
 });
 
+/** The keys each later step of the store writes, one list per step. */
+function keysWrittenBySteps(): string[][] {
+  const steps: string[][] = [];
+  const update = device.keyValueStore.update.bind(device.keyValueStore);
+  vi.spyOn(device.keyValueStore, 'update').mockImplementation((work) =>
+    update((access) => {
+      const keys: string[] = [];
+      steps.push(keys);
+      return work({
+        get: access.get,
+        set: (key, value) => (keys.push(key), access.set(key, value)),
+        remove: (key) => (keys.push(key), access.remove(key)),
+      });
+    }),
+  );
+  return steps;
+}
+
 describe('answers kept apart from the stack', () => {
   const answersKey = (formCreateDate: string, userId = 7) =>
     `daily_inspection_data/${userId}/${formCreateDate}`;
@@ -223,14 +250,12 @@ describe('answers kept apart from the stack', () => {
   it('a save writes that record’s answers and a small stack, never the other records’ answers', async () => {
     signIn(7);
     await saveStorageStack(inProgress('2024-03-15 08:00:00'));
-    const writes = vi.spyOn(device.keyValueStore, 'setMany');
+    const written = keysWrittenBySteps();
 
     await saveStorageStack(draft('2024-03-15 09:00:00'));
     await syncStorageStackItem(accepted('2024-03-15 08:00:00', 812));
 
-    expect(writes.mock.calls.map((call) => call[0].map((change) => change.key))).toEqual([
-      [answersKey('2024-03-15 09:00:00'), STACK_KEY],
-    ]);
+    expect(written).toEqual([[answersKey('2024-03-15 09:00:00'), STACK_KEY], [STACK_KEY]]);
     expect(device.values.get(STACK_KEY)).not.toContain('10_289_290');
     expect(storedList().map((record) => record.data)).toEqual([
       draft('2024-03-15 09:00:00').data,
@@ -244,7 +269,7 @@ describe('answers kept apart from the stack', () => {
     seedStack({ 7: own, 8: others });
     signIn(7);
     await loadPreTripList();
-    expect(appStore.get(preTripListAtom)).toEqual(own);
+    expect(listedRecords()).toEqual(own);
 
     await saveStorageStack(draft('2024-03-15 09:00:00'));
 

@@ -20,25 +20,54 @@ import {
   fetch2,
   NETWORK_FAILURE_CODE,
   NETWORK_FAILURE_MESSAGE,
+  serverBaseAddress,
 } from '../server/ServerClient';
 import {
   FAILED_STATE_CODE,
   hasCreateDate,
+  hasUnreadableAnswers,
+  isDone,
   isInProgress,
   readRecordList,
+  revisionOf,
   sendStateOf,
+  withUncertainSend,
   SUBMITTED_STATE_CODE,
   type PreTripRecord,
   type PreTripRecordData,
 } from './preTripRecord';
-import { forgetAnswersOfOthers, withAnswers, writeStack } from './answersApart';
+import {
+  forgetAnswersOfOthers,
+  forgetStoredPages,
+  noteStoredPages,
+  prepareStackWrite,
+  storedPagesKey,
+  withAnswers,
+} from './answersApart';
+import {
+  announceRecordsChanged,
+  asTheSender,
+  isNobodySending,
+  isTheSenderHere,
+  type RecordsChanged,
+} from './crossTab';
 import {
   noteInspectionAcceptedAtom,
   preTripListAtom,
+  preTripListLoadedAtom,
   sendsUnderWayChangedAtom,
+  sendUnderWayAtom,
   setPreTripListAtom,
 } from './preTripState';
-import { preTripStackKey, StorageError, StorageService, type PreTripStack } from './StorageService';
+import {
+  preTripStackKey,
+  StorageError,
+  StorageService,
+  type PreTripPagesChanges,
+  type PreTripStack,
+  type PreTripStackStep,
+  type PreTripStackView,
+} from './StorageService';
 import { isRecord } from '../kernel/guards';
 
 export type { PreTripRecord } from './preTripRecord';
@@ -64,8 +93,6 @@ export interface StackOwner {
   developerMode: boolean;
 }
 
-export type PreTripStoreResult = { ok: true; list: PreTripRecord[] } | { ok: false; error: StorageError };
-
 /** The reply of `/create_survey`. */
 export interface SurveyAnswerReply {
   status: string;
@@ -86,6 +113,8 @@ export interface PreTripSendResult {
    * neither the store nor on the server: the form must keep its answers.
    */
   stored: boolean;
+  /** The record was not written: deleted, sent or changed on another screen since the form saw it. */
+  refused?: StepRefusal;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -118,10 +147,11 @@ const noOwnerFailure = (surveyName: string): PreTripStoreResult => ({
 });
 
 // ---------------------------------------------------------------------------------------------
-// One read-modify-write at a time, in call order
+// Steps: each reads the stored list, checks it, and writes in one step of the store
 
 let queueTail: Promise<unknown> = Promise.resolve();
 
+/** This tab's steps in call order; the store's own transactions keep other tabs' apart. */
 function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
   const run = queueTail.then(task);
   queueTail = run.catch((error: unknown) => console.error('pre-trip store operation failed', error));
@@ -149,30 +179,100 @@ function storedListOf(stack: PreTripStack, owner: StackOwner, surveyName: string
   return list;
 }
 
+/** Why a step did not change a record: it is not in the state the step starts from. */
+export type StepRefusal =
+  /** Not stored (any more): deleted, perhaps on another screen. */
+  | 'gone'
+  /** Accepted by the server. */
+  | 'sent'
+  /** A send of it is under way. */
+  | 'being-sent'
+  /** Stored again since the caller read it. */
+  | 'changed'
+  /** Its stored answers cannot be read. */
+  | 'unreadable'
+  /** Not waiting to be sent. */
+  | 'not-in-progress';
+
+class Refused {
+  constructor(readonly reason: StepRefusal) {}
+}
+
+export type PreTripStoreResult =
+  { ok: true; list: PreTripRecord[] } | { ok: false; error: StorageError; refused?: StepRefusal };
+
+/** A stored entry whose answers key names a text that cannot be read. */
+async function unreadableDates(stored: readonly unknown[], view: PreTripStackView): Promise<Set<string>> {
+  const keyed = stored.filter((entry) => storedPagesKey(entry) !== null);
+  const texts = await view.readPages(keyed.map((entry) => storedPagesKey(entry) as string));
+  const dates = new Set<string>();
+  keyed.forEach((entry, index) => {
+    if (texts[index] === null && isRecord(entry)) dates.add(String(entry.form_create_date));
+  });
+  return dates;
+}
+
+type ListChange = (
+  stored: unknown[],
+  view: PreTripStackView,
+) => unknown[] | null | Refused | Promise<unknown[] | null | Refused>;
+
+/** Every record a step writes anew counts one more stored write. */
+function withRevisions(stored: readonly unknown[], changed: readonly unknown[]): unknown[] {
+  return changed.map((entry) => {
+    if (!isRecord(entry) || typeof entry.form_create_date !== 'string') return entry;
+    const before = stored.find((candidate) => hasCreateDate(candidate, entry.form_create_date as string));
+    return before === entry ? entry : { ...entry, revision: revisionOf(before) + 1 };
+  });
+}
+
 /**
- * Reads the stack, lets `change` rework the owner's stored list (null: nothing to write), writes
- * it back, and only then mirrors it in the cells. Runs inside the queue.
+ * One step on the owner's records: reads the stack, lets `change` rework the owner's stored list
+ * (null: nothing to write; Refused: the step does not apply), writes it back, all in one step of
+ * the store, and only then mirrors the list in the cells and tells the other tabs.
  */
 async function changeOwnList(
   surveyName: string,
   owner: StackOwner,
-  change: (stored: unknown[]) => unknown[] | null,
+  change: ListChange,
 ): Promise<PreTripStoreResult> {
   let written: unknown[];
   try {
-    const stack = await StorageService.readPreTripStack(surveyName, owner.developerMode);
-    const stored = storedListOf(stack, owner, surveyName);
-    const changed = change(stored);
-    written =
-      changed === null
-        ? stored
-        : (await writeStack(stack, { ...stack, [owner.userId]: changed }, surveyName, owner.developerMode))[
-            owner.userId
-          ];
+    const outcome = await StorageService.updatePreTripStack(
+      surveyName,
+      owner.developerMode,
+      async (view): Promise<PreTripStackStep<{ list: unknown[]; wrote: boolean } | Refused>> => {
+        const stored = storedListOf(view.stack, owner, surveyName);
+        const changed = await change(stored, view);
+        if (changed instanceof Refused) return { write: null, value: changed };
+        if (changed === null) return { write: null, value: { list: stored, wrote: false } };
+        const after = { ...view.stack, [owner.userId]: withRevisions(stored, changed) };
+        const prepared = prepareStackWrite(view.stack, after, surveyName, owner.developerMode);
+        pendingPages = prepared.changes;
+        return {
+          write: { stack: prepared.stack, pages: prepared.changes },
+          value: { list: prepared.stack[owner.userId], wrote: true },
+        };
+      },
+    );
+    if (outcome instanceof Refused) {
+      return {
+        ok: false,
+        refused: outcome.reason,
+        error: new StorageError(`the record is ${outcome.reason}`, preTripStackKey(surveyName)),
+      };
+    }
+    written = outcome.list;
+    if (outcome.wrote) {
+      if (pendingPages !== null) noteStoredPages(pendingPages, owner.developerMode);
+      announceRecordsChanged({ userId: owner.userId, developerMode: owner.developerMode });
+    }
   } catch (error) {
     const failure = asStorageError(error, surveyName);
     console.error(`pre-trip records of crew member ${owner.userId} not changed`, failure);
     return { ok: false, error: failure };
+  } finally {
+    pendingPages = null;
   }
   try {
     const list = await withAnswers(written, owner.userId, owner.developerMode);
@@ -185,6 +285,16 @@ async function changeOwnList(
   }
 }
 
+// The answers a step is writing, remembered once the store has taken them. Steps run one at a time.
+let pendingPages: PreTripPagesChanges | null = null;
+
+const refusalOf = (entry: unknown, owner: StackOwner): StepRefusal | null => {
+  if (!isRecord(entry)) return 'gone';
+  if (entry.sync === true) return 'sent';
+  if (isLiveMark(entry, owner)) return 'being-sent';
+  return null;
+};
+
 // ---------------------------------------------------------------------------------------------
 // Marks that must not outlive their send, and accepted records that stay accepted
 
@@ -192,35 +302,75 @@ const sendsUnderWay = new Set<string>();
 const sendKey = (owner: StackOwner, formCreateDate: string) =>
   `${owner.developerMode ? 'dev' : 'prod'}|${owner.userId}|${formCreateDate}`;
 
-/** Whether a request for this record is running in this run of the app. */
+/** Whether a request for this record is running in this tab. */
 export function isSendUnderWay(owner: StackOwner, formCreateDate: string): boolean {
   return sendsUnderWay.has(sendKey(owner, formCreateDate));
 }
 
-/** Whether a send of this record of the signed-in crew member is running; follow it with `sendsUnderWayChangedAtom`. */
+/**
+ * Whether a send of this record of the signed-in crew member is running, here or in another tab;
+ * follow it with `sendsUnderWayChangedAtom` and the list.
+ */
 export function isBeingSent(formCreateDate: string): boolean {
   const owner = signedInOwner();
-  return owner !== null && isSendUnderWay(owner, formCreateDate);
+  if (owner === null) return false;
+  if (isSendUnderWay(owner, formCreateDate)) return true;
+  const listed = appStore.get(preTripListAtom).find((entry) => entry.form_create_date === formCreateDate);
+  return listed !== undefined && listed.sending === true && isInProgress(listed);
 }
 
 function startSends(keys: readonly string[]): void {
   keys.forEach((key) => sendsUnderWay.add(key));
   appStore.set(sendsUnderWayChangedAtom, (count) => count + 1);
+  appStore.set(sendUnderWayAtom, true);
 }
 
 function endSends(keys: readonly string[]): void {
   if (!keys.some((key) => sendsUnderWay.has(key))) return;
   keys.forEach((key) => sendsUnderWay.delete(key));
   appStore.set(sendsUnderWayChangedAtom, (count) => count + 1);
+  appStore.set(sendUnderWayAtom, sendsUnderWay.size > 0);
 }
 
-/** A `sending` mark without a request behind it (left by a restart or a lost race) is cleared. */
-function settleMark(entry: unknown, owner: StackOwner): unknown {
-  if (!isRecord(entry) || entry.sending !== true) return entry;
+// Without Web Locks a tab cannot tell whether another one still sends: a mark this old is left over.
+const LEFT_OVER_MARK_MS = 10 * 60_000;
+
+/**
+ * Whether a `sending` mark has a send behind it. Ours do; while this tab is the one sender no
+ * other one does; `freeSince` is when the sender lock was seen free, so that marks set before it
+ * are left over.
+ */
+function isLiveMark(entry: unknown, owner: StackOwner, freeSince: number | null = null): boolean {
+  if (!isRecord(entry) || entry.sending !== true) return false;
   if (typeof entry.form_create_date === 'string' && isSendUnderWay(owner, entry.form_create_date))
-    return entry;
+    return true;
+  if (isTheSenderHere()) return false;
+  if (freeSince === null) return true;
+  const since = typeof entry.sending_since === 'number' ? entry.sending_since : 0;
+  return since >= freeSince;
+}
+
+/**
+ * For a read that clears left-over marks: the time before which marks are left over, or null when
+ * another tab sends now. Without Web Locks only a mark older than any send can be is left over.
+ */
+async function leftOverBefore(): Promise<number | null> {
+  const asked = now().getTime();
+  const free = await isNobodySending();
+  if (free === true) return asked;
+  if (free === null) return asked - LEFT_OVER_MARK_MS;
+  return null;
+}
+
+/** A `sending` mark without a send behind it (left by a restart or a closed tab) is cleared. */
+function settleMark(entry: unknown, owner: StackOwner, freeSince: number | null): unknown {
+  if (!isRecord(entry) || !isInProgressEntry(entry) || entry.sending !== true) return entry;
+  if (isLiveMark(entry, owner, freeSince)) return entry;
   return { ...entry, sending: false };
 }
+
+const isInProgressEntry = (entry: unknown): boolean =>
+  isRecord(entry) && entry.sync === false && entry.complete === true;
 
 const isAccepted = (entry: unknown): entry is PreTripRecord => isRecord(entry) && entry.sync === true;
 
@@ -239,16 +389,45 @@ function keepAccepted(stored: unknown, incoming: PreTripRecord): PreTripRecord {
 // ---------------------------------------------------------------------------------------------
 // Store operations
 
-/** Puts the record first in the signed-in crew member's list, replacing the one with its create date. */
-export function saveStorageStack(record: PreTripRecord): Promise<PreTripStoreResult> {
-  const owner = signedInOwner();
-  return oneAtATime(() => saveForOwner(record, owner));
+/**
+ * The revision a writer last saw of its record: null for a record it has not seen stored (a new
+ * form). A step given one refuses when the stored record is gone or was stored again meanwhile.
+ */
+export type ExpectedRevision = number | null | undefined;
+
+function checkExpected(current: unknown, expected: ExpectedRevision): StepRefusal | null {
+  if (expected === undefined) return null;
+  if (expected === null) return current === undefined ? null : 'changed';
+  if (current === undefined) return 'gone';
+  return revisionOf(current) === expected ? null : 'changed';
 }
 
-async function saveForOwner(record: PreTripRecord, owner: StackOwner | null): Promise<PreTripStoreResult> {
+/**
+ * Puts the record first in the signed-in crew member's list, replacing the one with its create
+ * date. With `expected`, refuses when the stored record is not the one the caller last saw.
+ */
+export function saveStorageStack(
+  record: PreTripRecord,
+  expected?: ExpectedRevision,
+): Promise<PreTripStoreResult> {
+  const owner = signedInOwner();
+  return oneAtATime(() => saveForOwner(record, owner, expected));
+}
+
+async function saveForOwner(
+  record: PreTripRecord,
+  owner: StackOwner | null,
+  expected?: ExpectedRevision,
+): Promise<PreTripStoreResult> {
   if (owner === null) return noOwnerFailure(record.survey);
   const result = await changeOwnList(record.survey, owner, (stored) => {
     const current = stored.find((entry) => hasCreateDate(entry, record.form_create_date));
+    const refusal = checkExpected(current, expected);
+    if (refusal !== null) return new Refused(refusal);
+    if (expected !== undefined && current !== undefined) {
+      const state = refusalOf(current, owner);
+      if (state !== null) return new Refused(state);
+    }
     const rest = stored.filter((entry) => !hasCreateDate(entry, record.form_create_date));
     return [keepAccepted(current, record), ...rest];
   });
@@ -256,20 +435,28 @@ async function saveForOwner(record: PreTripRecord, owner: StackOwner | null): Pr
   return result;
 }
 
-/** Replaces the signed-in crew member's list with `list`, which must be the complete list. */
+/**
+ * Replaces the signed-in crew member's list with `list`, which must be the complete list: the
+ * records left out are deleted. A record's stored copy wins over the one shown, a record no longer
+ * stored is not brought back, and a record being sent or with unreadable answers stays.
+ */
 export function saveNewStorageStack(list: readonly PreTripRecord[]): Promise<PreTripStoreResult> {
   const owner = signedInOwner();
   const surveyName = appStore.get(surveyNameAtom);
   return oneAtATime(async () => {
     if (owner === null) return noOwnerFailure(surveyName);
-    // The list says which records stay; a record's stored copy wins over the one shown, which may
-    // predate a send's mark or outcome written meanwhile.
-    const result = await changeOwnList(surveyName, owner, (stored) =>
-      list.map((record) => {
-        const current = stored.find((entry) => hasCreateDate(entry, record.form_create_date));
-        return settleMark(isRecord(current) ? current : record, owner) as PreTripRecord;
-      }),
-    );
+    const result = await changeOwnList(surveyName, owner, async (stored, view) => {
+      const unreadable = await unreadableDates(stored, view);
+      const kept = stored.filter(
+        (entry) =>
+          !isRecord(entry) ||
+          list.some((record) => hasCreateDate(entry, record.form_create_date)) ||
+          isLiveMark(entry, owner) ||
+          unreadable.has(String(entry.form_create_date)),
+      );
+      if (kept.length === stored.length) return null;
+      return kept;
+    });
     if (result.ok) console.info(SAVED_LOG_LINE);
     return result;
   });
@@ -277,7 +464,7 @@ export function saveNewStorageStack(list: readonly PreTripRecord[]): Promise<Pre
 
 /**
  * The signed-in crew member's records; an empty list when nobody is signed in or the crew member
- * has none. Marks of sends that are no longer under way are cleared and written back.
+ * has none. Marks of sends that are no longer under way anywhere are cleared and written back.
  */
 function getPreTripStorageStack(): Promise<PreTripStoreResult> {
   const owner = signedInOwner();
@@ -287,34 +474,16 @@ function getPreTripStorageStack(): Promise<PreTripStoreResult> {
 
 async function readOwnList(surveyName: string, owner: StackOwner | null): Promise<PreTripStoreResult> {
   if (owner === null) return { ok: true, list: [] };
-  let stack: PreTripStack;
-  let stored: unknown[];
-  try {
-    stack = await StorageService.readPreTripStack(surveyName, owner.developerMode);
-    stored = storedListOf(stack, owner, surveyName);
-  } catch (error) {
-    const failure = asStorageError(error, surveyName);
-    console.error(`pre-trip records of crew member ${owner.userId} could not be read`, failure);
-    return { ok: false, error: failure };
-  }
-  let settled = stored.map((entry) => settleMark(entry, owner));
-  if (settled.some((entry, index) => entry !== stored[index])) {
-    try {
-      const after = { ...stack, [owner.userId]: settled };
-      settled = (await writeStack(stack, after, surveyName, owner.developerMode))[owner.userId];
-    } catch (error) {
-      // The cleared marks are right for this run; the next load tries the write again.
-      console.error('clearing stale sending marks could not be stored', error);
-    }
-  }
+  const freeSince = await leftOverBefore();
+  const result = await changeOwnList(surveyName, owner, (stored) => {
+    const settled = stored.map((entry) => settleMark(entry, owner, freeSince));
+    return settled.some((entry, index) => entry !== stored[index]) ? settled : null;
+  });
   forgetAnswersOfOthers(surveyName, owner.userId, owner.developerMode);
-  try {
-    return { ok: true, list: await withAnswers(settled, owner.userId, owner.developerMode) };
-  } catch (error) {
-    const failure = asStorageError(error, surveyName);
-    console.error(`answers of crew member ${owner.userId} could not be read`, failure);
-    return { ok: false, error: failure };
+  if (!result.ok) {
+    console.error(`pre-trip records of crew member ${owner.userId} could not be read`, result.error);
   }
+  return result;
 }
 
 /**
@@ -330,6 +499,16 @@ export async function loadPreTripList(): Promise<PreTripStoreResult> {
   return result;
 }
 
+/** Another tab changed records: read them again when they are the ones shown here. */
+export async function reloadAfterChangeElsewhere(change: RecordsChanged): Promise<void> {
+  forgetStoredPages();
+  const owner = signedInOwner();
+  if (owner === null || owner.userId !== change.userId || owner.developerMode !== change.developerMode)
+    return;
+  if (appStore.get(preTripListLoadedAtom) !== true) return;
+  await loadPreTripList();
+}
+
 /** Copies the send state of each record into the stored record with the same create date. */
 function syncForOwner(records: readonly PreTripRecord[], owner: StackOwner): Promise<PreTripStoreResult> {
   const surveyName = records[0]?.survey ?? appStore.get(surveyNameAtom);
@@ -341,7 +520,10 @@ function syncForOwner(records: readonly PreTripRecord[], owner: StackOwner): Pro
         if (record === undefined || !isRecord(entry)) return entry;
         if (isAccepted(entry) && record.sync !== true) return entry;
         changed = true;
-        return { ...entry, ...sendStateOf(record) };
+        const state = sendStateOf(record);
+        // A reply that names no id never erases the one the record already has.
+        const serverId = state.server_id === '' && entry.server_id ? entry.server_id : state.server_id;
+        return withUncertainSend({ ...entry, ...state, server_id: serverId }, state.uncertain_send === true);
       });
       if (!changed) console.warn('no stored record matches the send state to store');
       return changed ? next : null;
@@ -358,29 +540,49 @@ export function syncStorageStackItem(
   return syncForOwner([record], owner);
 }
 
-/** Removes accepted records older than `expired_time` hours from every crew member's list. */
+/**
+ * Removes accepted records older than `expired_time` hours from every crew member's list. A record
+ * whose answers cannot be read stays, with its stored text.
+ */
 export function filterDatePreTripData(): Promise<PreTripStoreResult> {
   const owner = signedInOwner();
   const surveyName = appStore.get(surveyNameAtom);
   return oneAtATime(async () => {
     const hours = appStore.get(appConfigAtom).expired_time;
+    if (hours <= 0) return { ok: true, list: appStore.get(preTripListAtom).slice() };
+    const developerMode = owner?.developerMode ?? appStore.get(developerModeAtom);
+    const limit = now().getTime() - hours * 3_600_000;
     try {
-      const stack = await StorageService.readPreTripStack(surveyName, owner?.developerMode);
-      if (hours <= 0) return { ok: true, list: appStore.get(preTripListAtom).slice() };
-      const limit = now().getTime() - hours * 3_600_000;
-      const purged: PreTripStack = {};
-      let removed = 0;
-      for (const [userId, list] of Object.entries(stack)) {
-        if (!Array.isArray(list)) {
-          purged[userId] = list;
-          continue;
-        }
-        const kept = list.filter((entry) => !isOldAccepted(entry, limit));
-        removed += list.length - kept.length;
-        purged[userId] = kept;
+      const written = await StorageService.updatePreTripStack(
+        surveyName,
+        developerMode,
+        async (view): Promise<PreTripStackStep<PreTripStack>> => {
+          const purged: PreTripStack = {};
+          let removed = 0;
+          for (const [userId, list] of Object.entries(view.stack)) {
+            if (!Array.isArray(list)) {
+              purged[userId] = list;
+              continue;
+            }
+            const unreadable = await unreadableDates(list, view);
+            const kept = list.filter(
+              (entry) =>
+                !isOldAccepted(entry, limit) ||
+                (isRecord(entry) && unreadable.has(String(entry.form_create_date))),
+            );
+            removed += list.length - kept.length;
+            purged[userId] = kept;
+          }
+          if (removed === 0) return { write: null, value: view.stack };
+          const prepared = prepareStackWrite(view.stack, purged, surveyName, developerMode);
+          pendingPages = prepared.changes;
+          return { write: { stack: prepared.stack, pages: prepared.changes }, value: prepared.stack };
+        },
+      );
+      if (pendingPages !== null) {
+        noteStoredPages(pendingPages, developerMode);
+        if (owner !== null) announceRecordsChanged({ userId: owner.userId, developerMode });
       }
-      const developerMode = owner?.developerMode ?? appStore.get(developerModeAtom);
-      const written = removed > 0 ? await writeStack(stack, purged, surveyName, developerMode) : stack;
       if (owner === null) return { ok: true, list: [] };
       const list = await withAnswers(storedListOf(written, owner, surveyName), owner.userId, developerMode);
       mirrorInCells(surveyName, owner, list);
@@ -389,6 +591,8 @@ export function filterDatePreTripData(): Promise<PreTripStoreResult> {
       const failure = asStorageError(error, surveyName);
       console.error('old pre-trip records could not be removed', failure);
       return { ok: false, error: failure };
+    } finally {
+      pendingPages = null;
     }
   });
 }
@@ -406,15 +610,21 @@ function isOldAccepted(entry: unknown, limit: number): boolean {
 
 const pushNotification = (code: number) => appStore.set(pushNotificationAtom, code);
 
-/** Posts one inspection to `/create_survey`; no version check on this reply. */
+/**
+ * Posts one inspection to `/create_survey`; no version check on this reply. A send passes the
+ * server it started with and its cancel.
+ */
 export async function sendSurveyAnswerApi(
   data: PreTripRecordData,
   token: string,
+  bound: { baseAddress?: string; controller?: AbortController } = {},
 ): Promise<SurveyAnswerReply> {
   const envelope = await fetch2('/create_survey', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-access-tokens': token },
     body: encodeFormFields({ survey_id: data.survey_id, pages: data.pages, data: data.data }),
+    baseAddress: bound.baseAddress,
+    signal: bound.controller?.signal,
   });
   return {
     status: envelope.status,
@@ -457,19 +667,29 @@ export function judgeSurveyReply(reply: SurveyAnswerReply): SurveyReplyVerdict {
 }
 
 function markAccepted(record: PreTripRecord, serverId: number | string): PreTripRecord {
-  return {
-    ...record,
-    server_id: serverId,
-    sync: true,
-    survey_sent_date: toLocalDateTimeText(now()),
-    editable: false,
-    state_code: String(ACCEPTED_CODE),
-  };
+  return withUncertainSend(
+    {
+      ...record,
+      // A reply without an id (the server held it already) keeps the one the record has.
+      server_id: serverId === '' ? record.server_id : serverId,
+      sync: true,
+      survey_sent_date: toLocalDateTimeText(now()),
+      editable: false,
+      state_code: String(ACCEPTED_CODE),
+    },
+    false,
+  );
 }
 
-/** The record after a reply that did not accept it: failed when refused, else plainly in progress. */
+/**
+ * The record after a reply that did not accept it: failed (and editable again) when refused, else
+ * in progress, still uncertain when an earlier send was.
+ */
 function markNotAccepted(record: PreTripRecord, refused: boolean): PreTripRecord {
-  return { ...record, sending: false, state_code: refused ? FAILED_STATE_CODE : SUBMITTED_STATE_CODE };
+  return withUncertainSend(
+    { ...record, sending: false, state_code: refused ? FAILED_STATE_CODE : SUBMITTED_STATE_CODE },
+    !refused && record.uncertain_send === true,
+  );
 }
 
 /**
@@ -484,21 +704,32 @@ function reloadScheduleAfterAcceptance(owner: StackOwner): void {
 /**
  * Stores a submitted record, posts it when connected, and stores the outcome. The record is
  * written before the request, so an inspection survives the app being closed while it is sent.
+ * `expected` is the revision the form last saw: a record deleted, sent or changed elsewhere is
+ * not written over, and the result says why (`refused`).
  */
-export async function sendPreTrips(record: PreTripRecord): Promise<PreTripSendResult> {
+export async function sendPreTrips(
+  record: PreTripRecord,
+  expected?: ExpectedRevision,
+): Promise<PreTripSendResult> {
   const owner = signedInOwner();
-  const submitted: PreTripRecord = { ...record, sending: false };
-  const key = owner ? sendKey(owner, submitted.form_create_date) : null;
-  if (key) startSends([key]);
+  const submitted: PreTripRecord = withUncertainSend({ ...record, sending: false }, false);
+  const notStored: PreTripSendResult = {
+    msg: NOT_STORED_MESSAGE,
+    responseStatus: 'E',
+    responseData: [submitted],
+    errorCode: PRE_TRIP_NOT_STORED_CODE,
+    stored: false,
+  };
+  if (owner === null) {
+    await oneAtATime(() => saveForOwner(submitted, owner));
+    return notStored;
+  }
+  const key = sendKey(owner, submitted.form_create_date);
+  startSends([key]);
+  const run = startRun(owner);
   try {
-    const first = await oneAtATime(() => saveForOwner(submitted, owner));
-    const notStored: PreTripSendResult = {
-      msg: NOT_STORED_MESSAGE,
-      responseStatus: 'E',
-      responseData: [submitted],
-      errorCode: PRE_TRIP_NOT_STORED_CODE,
-      stored: false,
-    };
+    const first = await oneAtATime(() => saveForOwner(submitted, owner, expected));
+    if (!first.ok && first.refused !== undefined) return { ...notStored, refused: first.refused };
     const keptOffline: PreTripSendResult = {
       msg: NETWORK_FAILURE_ON_SUBMIT_MESSAGE,
       responseStatus: 'E',
@@ -507,88 +738,158 @@ export async function sendPreTrips(record: PreTripRecord): Promise<PreTripSendRe
       stored: true,
     };
     if (!(await isConnected())) return first.ok ? keptOffline : notStored;
-
-    const reply = await sendSurveyAnswerApi(submitted.data, appStore.get(accessTokenAtom));
-    const verdict = judgeSurveyReply(reply);
-    if (verdict.kind === 'no-reply') return first.ok ? keptOffline : notStored;
-    if (verdict.kind === 'refused' || verdict.kind === 'not-accepted') {
-      if (!first.ok) return notStored;
-      const outcome = markNotAccepted(submitted, verdict.kind === 'refused');
-      const second =
-        outcome.state_code === submitted.state_code
-          ? first
-          : await oneAtATime(() => saveForOwner(outcome, owner));
-      return {
-        msg: reply.message,
-        responseStatus: reply.status,
-        responseData: [second.ok ? outcome : submitted],
-        errorCode: verdict.code,
-        stored: true,
-      };
-    }
-    const accepted = markAccepted(submitted, verdict.kind === 'accepted' ? verdict.serverId : '');
-    const second = await oneAtATime(() => saveForOwner(accepted, owner));
-    if (owner) reloadScheduleAfterAcceptance(owner);
-    // The server holds the inspection now; on the phone it is accepted, in progress, or (both
-    // writes failed) absent.
-    return {
-      msg: reply.message,
-      responseStatus: reply.status,
-      responseData: [second.ok ? accepted : submitted],
-      errorCode: verdict.kind === 'accepted' ? ACCEPTED_CODE : ALREADY_RECEIVED_CODE,
-      stored: first.ok || second.ok,
-    };
+    return await asTheSender(() => postSubmitted(submitted, first.ok, run, { keptOffline, notStored }));
   } finally {
-    if (key) endSends([key]);
+    endSends([key]);
+    runs.delete(run);
   }
 }
 
-/** Marks stored in-progress records as being sent; the cells follow the successful write. */
+async function postSubmitted(
+  submitted: PreTripRecord,
+  stored: boolean,
+  run: SendRun,
+  results: { keptOffline: PreTripSendResult; notStored: PreTripSendResult },
+): Promise<PreTripSendResult> {
+  const { owner } = run;
+  const { keptOffline, notStored } = results;
+  if (cancelled(run)) return stored ? keptOffline : notStored;
+  let toPost = submitted;
+  if (stored) {
+    // Taken like any other send: another tab may have sent it while this one waited to send.
+    const taken = await takeForSending(owner, [submitted.form_create_date], submitted.survey);
+    if (!taken.ok) return keptOffline;
+    if (taken.taken.length === 0) {
+      const now = appStore
+        .get(preTripListAtom)
+        .find((entry) => entry.form_create_date === submitted.form_create_date);
+      if (now !== undefined && isDone(now))
+        return { msg: '', responseStatus: 'S', responseData: [now], errorCode: ACCEPTED_CODE, stored: true };
+      return keptOffline;
+    }
+    toPost = taken.taken[0];
+  }
+  const reply = await sendSurveyAnswerApi(toPost.data, run.token, run);
+  const verdict = judgeSurveyReply(reply);
+  if (verdict.kind === 'no-reply') {
+    if (!stored) return notStored;
+    await storeOutcome([uncertain(toPost)], owner);
+    return { ...keptOffline, responseData: [uncertain(toPost)] };
+  }
+  if (verdict.kind === 'refused' || verdict.kind === 'not-accepted') {
+    if (!stored) return notStored;
+    const outcome = markNotAccepted(toPost, verdict.kind === 'refused');
+    await storeOutcome([outcome], owner);
+    return {
+      msg: reply.message,
+      responseStatus: reply.status,
+      responseData: [outcome],
+      errorCode: verdict.code,
+      stored: true,
+    };
+  }
+  const accepted = markAccepted(
+    { ...toPost, sending: false },
+    verdict.kind === 'accepted' ? verdict.serverId : '',
+  );
+  const second = stored
+    ? await syncForOwner([accepted], owner)
+    : await oneAtATime(() => saveForOwner(accepted, owner));
+  if (!second.ok && stored) clearMarkInCells(owner, accepted.form_create_date);
+  reloadScheduleAfterAcceptance(owner);
+  // The server holds the inspection now; on the phone it is accepted, in progress, or (both
+  // writes failed) absent.
+  return {
+    msg: reply.message,
+    responseStatus: reply.status,
+    responseData: [second.ok ? accepted : submitted],
+    errorCode: verdict.kind === 'accepted' ? ACCEPTED_CODE : ALREADY_RECEIVED_CODE,
+    stored: stored || second.ok,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One send: bound to its start, cancelled by a sign-out
+
+/** What a send takes once at its start: whose records, which server, which token. */
+interface SendRun {
+  owner: StackOwner;
+  baseAddress: string;
+  token: string;
+  controller: AbortController;
+}
+
+const runs = new Set<SendRun>();
+
+function startRun(owner: StackOwner): SendRun {
+  const run: SendRun = {
+    owner,
+    baseAddress: serverBaseAddress(),
+    token: appStore.get(accessTokenAtom),
+    controller: new AbortController(),
+  };
+  runs.add(run);
+  return run;
+}
+
+const cancelled = (run: SendRun) => run.controller.signal.aborted;
+
+/** Ends every send of this tab: requests under way are given up, and nothing more is posted. */
+function cancelRuns(): void {
+  for (const run of runs) run.controller.abort(new Error('the crew member signed out'));
+  runs.clear();
+}
+
 /**
- * Marks the stored records of `formCreateDates` that are still in progress and not being sent;
- * gives back the stored copies it marked, the only ones a send may then post.
+ * Takes the stored records of `formCreateDates` that are in progress, not being sent and readable,
+ * marking them as being sent; gives back the stored copies it took, with their answers as stored
+ * now: the only ones a send may then post.
  */
-async function markSending(
+async function takeForSending(
   owner: StackOwner,
   formCreateDates: readonly string[],
   surveyName: string,
-): Promise<{ ok: true; marked: PreTripRecord[] } | { ok: false; error: StorageError }> {
-  const markedDates = new Set<string>();
+): Promise<{ ok: true; taken: PreTripRecord[] } | { ok: false; error: StorageError }> {
+  const takenDates = new Set<string>();
+  const since = now().getTime();
   const result = await oneAtATime(() =>
-    changeOwnList(surveyName, owner, (stored) =>
-      stored.map((entry) => {
+    changeOwnList(surveyName, owner, async (stored, view) => {
+      const unreadable = await unreadableDates(stored, view);
+      let changed = false;
+      const next = stored.map((entry) => {
         if (
           !isRecord(entry) ||
           !formCreateDates.includes(String(entry.form_create_date)) ||
-          !isInProgress(entry as unknown as PreTripRecord) ||
-          entry.sending === true
+          !isInProgressEntry(entry) ||
+          isLiveMark(entry, owner) ||
+          unreadable.has(String(entry.form_create_date))
         )
           return entry;
-        markedDates.add(String(entry.form_create_date));
-        return { ...entry, sending: true };
-      }),
-    ),
+        takenDates.add(String(entry.form_create_date));
+        changed = true;
+        return { ...entry, sending: true, sending_since: since };
+      });
+      return changed ? next : null;
+    }),
   );
   if (!result.ok) return result;
-  const marked = result.list.filter((entry) => markedDates.has(entry.form_create_date));
+  const taken = result.list.filter((entry) => takenDates.has(entry.form_create_date));
   // In the order asked for: the requests go out in list order.
-  marked.sort(
+  taken.sort(
     (a, b) => formCreateDates.indexOf(a.form_create_date) - formCreateDates.indexOf(b.form_create_date),
   );
-  return { ok: true, marked };
+  return { ok: true, taken };
 }
 
-/** A send that could not take place: the record stays in progress. */
-function failedSend(record: PreTripRecord, clearServerId: boolean): PreTripRecord {
-  const failed: PreTripRecord = {
-    ...record,
-    sending: false,
-    sync: false,
-    survey_sent_date: '',
-    state_code: SUBMITTED_STATE_CODE,
-  };
-  return clearServerId ? { ...failed, server_id: '' } : failed;
-}
+/** A send that did not post: the record stays in progress as it was. */
+const notPosted = (record: PreTripRecord): PreTripRecord => ({ ...record, sending: false });
+
+/** A post without a definite answer: the server may hold it, so it is not edited until one comes. */
+const uncertain = (record: PreTripRecord): PreTripRecord =>
+  withUncertainSend(
+    { ...record, sending: false, sync: false, survey_sent_date: '', state_code: SUBMITTED_STATE_CODE },
+    true,
+  );
 
 /** When the outcome cannot be stored, the mark still goes: no request is running any more. */
 function clearMarkInCells(owner: StackOwner, formCreateDate: string): void {
@@ -607,37 +908,81 @@ async function storeOutcome(records: readonly PreTripRecord[], owner: StackOwner
   records.forEach((record) => clearMarkInCells(owner, record.form_create_date));
 }
 
+/** Notifications of a cancelled send would reach the next crew member: they are left out. */
+const notifyFor = (run: SendRun, code: number) => {
+  if (!cancelled(run)) pushNotification(code);
+};
+
 /**
- * Sends one record, stores its outcome and notifies it. A success without a record counts as no
- * reply. Resolves to whether the server holds the record now.
+ * Sends one taken record, stores its outcome and notifies it. Resolves to whether the server
+ * holds the record now.
  */
-async function sendPendingItem(
-  record: PreTripRecord,
-  owner: StackOwner,
-  token: string,
-  clearServerId: boolean,
-): Promise<boolean> {
-  const reply = await sendSurveyAnswerApi(record.data, token);
+async function sendPendingItem(record: PreTripRecord, run: SendRun): Promise<boolean> {
+  const reply = await sendSurveyAnswerApi(record.data, run.token, run);
   const verdict = judgeSurveyReply(reply);
   const unmarked: PreTripRecord = { ...record, sending: false };
   switch (verdict.kind) {
     case 'no-reply':
-      pushNotification(NETWORK_FAILURE_CODE);
-      await storeOutcome([failedSend(record, clearServerId)], owner);
+      notifyFor(run, NETWORK_FAILURE_CODE);
+      await storeOutcome([uncertain(record)], run.owner);
       return false;
     case 'refused':
     case 'not-accepted':
-      pushNotification(verdict.code);
-      await storeOutcome([markNotAccepted(record, verdict.kind === 'refused')], owner);
+      notifyFor(run, verdict.code);
+      await storeOutcome([markNotAccepted(record, verdict.kind === 'refused')], run.owner);
       return false;
     case 'accepted':
-      pushNotification(ACCEPTED_CODE);
-      await storeOutcome([markAccepted(unmarked, verdict.serverId)], owner);
+      notifyFor(run, ACCEPTED_CODE);
+      await storeOutcome([markAccepted(unmarked, verdict.serverId)], run.owner);
       return true;
     case 'already-held':
-      pushNotification(ALREADY_RECEIVED_CODE);
-      await storeOutcome([markAccepted(unmarked, '')], owner);
+      notifyFor(run, ALREADY_RECEIVED_CODE);
+      await storeOutcome([markAccepted(unmarked, '')], run.owner);
       return true;
+  }
+}
+
+/**
+ * Takes and sends the records of `formCreateDates` one after another, as the one sender of the
+ * browser profile. Without network nothing is posted and 1003 is told once.
+ */
+async function sendTaken(
+  run: SendRun,
+  formCreateDates: readonly string[],
+  surveyName: string,
+): Promise<void> {
+  const keys = formCreateDates.map((date) => sendKey(run.owner, date));
+  startSends(keys);
+  try {
+    await asTheSender(async () => {
+      if (cancelled(run)) return;
+      const taken = await takeForSending(run.owner, formCreateDates, surveyName);
+      if (!taken.ok) {
+        notifyFor(run, PRE_TRIP_NOT_STORED_CODE);
+        return;
+      }
+      // A record that became a draft, was deleted or was sent elsewhere since the list was shown
+      // was not taken, and is not posted.
+      if (taken.taken.length === 0) return;
+      if (!(await isConnected())) {
+        notifyFor(run, NETWORK_FAILURE_CODE);
+        await storeOutcome(taken.taken.map(notPosted), run.owner);
+        return;
+      }
+      let anyAccepted = false;
+      for (const [index, record] of taken.taken.entries()) {
+        if (cancelled(run)) {
+          await storeOutcome(taken.taken.slice(index).map(notPosted), run.owner);
+          break;
+        }
+        if (await sendPendingItem(record, run)) anyAccepted = true;
+        endSends([sendKey(run.owner, record.form_create_date)]);
+      }
+      if (anyAccepted) reloadScheduleAfterAcceptance(run.owner);
+    });
+  } finally {
+    endSends(keys);
+    runs.delete(run);
   }
 }
 
@@ -651,28 +996,17 @@ export async function sendPendingSurveyData(record: PreTripRecord): Promise<void
   const listed = appStore
     .get(preTripListAtom)
     .find((entry) => entry.form_create_date === record.form_create_date);
-  const key = sendKey(owner, record.form_create_date);
-  if (!listed || !isInProgress(listed) || listed.sending === true || sendsUnderWay.has(key)) {
+  if (
+    !listed ||
+    !isInProgress(listed) ||
+    listed.sending === true ||
+    hasUnreadableAnswers(listed) ||
+    isSendUnderWay(owner, listed.form_create_date)
+  ) {
     console.warn(`record ${record.form_create_date} is not waiting to be sent; not sent again`);
     return;
   }
-  const token = appStore.get(accessTokenAtom);
-  startSends([key]);
-  try {
-    const marked = await markSending(owner, [listed.form_create_date], listed.survey);
-    if (!marked.ok) {
-      pushNotification(PRE_TRIP_NOT_STORED_CODE);
-      return;
-    }
-    if (!(await isConnected())) {
-      pushNotification(NETWORK_FAILURE_CODE);
-      await storeOutcome([failedSend(listed, false)], owner);
-      return;
-    }
-    if (await sendPendingItem(listed, owner, token, false)) reloadScheduleAfterAcceptance(owner);
-  } finally {
-    endSends([key]);
-  }
+  await sendTaken(startRun(owner), [listed.form_create_date], listed.survey);
 }
 
 /**
@@ -694,61 +1028,34 @@ export async function sendAllPendingSurveyData(
       (entry) =>
         isInProgress(entry) &&
         entry.sending !== true &&
+        !hasUnreadableAnswers(entry) &&
         !isSendUnderWay(owner, entry.form_create_date) &&
         isCandidate(entry),
     );
   if (candidates.length === 0) return;
-  const keys = candidates.map((candidate) => sendKey(owner, candidate.form_create_date));
-  const token = appStore.get(accessTokenAtom);
-  const surveyName = candidates[0].survey;
-  startSends(keys);
-  try {
-    const marked = await markSending(
-      owner,
-      candidates.map((candidate) => candidate.form_create_date),
-      surveyName,
-    );
-    if (!marked.ok) {
-      pushNotification(PRE_TRIP_NOT_STORED_CODE);
-      return;
-    }
-    // A record that became a draft, was deleted or was sent elsewhere since the list was shown
-    // was not marked, and is not posted.
-    const toSend = marked.marked;
-    if (toSend.length === 0) return;
-    if (!(await isConnected())) {
-      pushNotification(NETWORK_FAILURE_CODE);
-      await storeOutcome(
-        toSend.map((record) => failedSend(record, true)),
-        owner,
-      );
-      return;
-    }
-    let anyAccepted = false;
-    for (const record of toSend) {
-      if (await sendPendingItem(record, owner, token, true)) anyAccepted = true;
-      endSends([sendKey(owner, record.form_create_date)]);
-    }
-    if (anyAccepted) reloadScheduleAfterAcceptance(owner);
-  } finally {
-    endSends(keys);
-  }
+  await sendTaken(
+    startRun(owner),
+    candidates.map((candidate) => candidate.form_create_date),
+    candidates[0].survey,
+  );
 }
 
 /**
- * Clears the sending marks at logout, in the cells at once and in the list stored under `user_id`
- * (the user record is being removed at the same time). Requests already started go on.
+ * At logout: every send of this tab is cancelled (its requests given up, their records left in
+ * progress), and the marks are cleared in the cells at once and in the list stored under
+ * `user_id` (the user record is being removed at the same time).
  */
 export async function cancelSendingSurvey(): Promise<void> {
+  cancelRuns();
   const list = appStore.get(preTripListAtom);
   if (list.length === 0) return;
   const surveyName = appStore.get(surveyNameAtom);
   const developerMode = appStore.get(developerModeAtom);
-  const isMarked = (entry: unknown) =>
-    isRecord(entry) && entry.sending === true && isInProgress(entry as unknown as PreTripRecord);
   appStore.set(
     setPreTripListAtom,
-    list.map((record) => (isMarked(record) ? { ...record, sending: false } : record)),
+    list.map((record) =>
+      record.sending === true && isInProgress(record) ? { ...record, sending: false } : record,
+    ),
   );
   let userId: number;
   try {
@@ -758,12 +1065,13 @@ export async function cancelSendingSurvey(): Promise<void> {
     return;
   }
   const owner: StackOwner = { userId: String(userId), developerMode };
+  // Marks of the cancelled sends are cleared by their own outcomes; only left-over ones go here.
+  const freeSince = await leftOverBefore();
   const result = await oneAtATime(() =>
-    changeOwnList(surveyName, owner, (stored) =>
-      stored.some(isMarked)
-        ? stored.map((entry) => (isMarked(entry) ? { ...(entry as object), sending: false } : entry))
-        : null,
-    ),
+    changeOwnList(surveyName, owner, (stored) => {
+      const settled = stored.map((entry) => settleMark(entry, owner, freeSince));
+      return settled.some((entry, index) => entry !== stored[index]) ? settled : null;
+    }),
   );
   if (result.ok) console.info(SAVED_LOG_LINE);
 }
@@ -774,40 +1082,52 @@ export async function cancelSendingSurvey(): Promise<void> {
 function isOpenForDraft(entry: unknown, owner: StackOwner): boolean {
   if (!isRecord(entry)) return true;
   if (entry.sync === true) return false;
-  return !(
-    entry.sending === true &&
-    typeof entry.form_create_date === 'string' &&
-    isSendUnderWay(owner, entry.form_create_date)
-  );
+  return !isLiveMark(entry, owner);
 }
 
 /**
  * Stores the open form as a draft, first in the list. A stored record that is accepted or being
- * sent stays as it is (logged): the form must not take back what the server has or is receiving.
+ * sent stays as it is: the form must not take back what the server has or is receiving. With
+ * `expected` (the revision the form last saw, null for a new form), a record deleted or changed
+ * elsewhere is not written either; `refused` says why.
  */
-export function saveDraftStorageStack(record: PreTripRecord): Promise<PreTripStoreResult> {
+export function saveDraftStorageStack(
+  record: PreTripRecord,
+  expected?: ExpectedRevision,
+): Promise<PreTripStoreResult> {
   const owner = signedInOwner();
   return oneAtATime(async () => {
     if (owner === null) return noOwnerFailure(record.survey);
     return changeOwnList(record.survey, owner, (stored) => {
       const current = stored.find((entry) => hasCreateDate(entry, record.form_create_date));
-      if (current !== undefined && !isOpenForDraft(current, owner)) {
-        console.warn(`record ${record.form_create_date} is accepted or being sent; the draft is not stored`);
-        return null;
+      const refusal =
+        checkExpected(current, expected) ?? (current === undefined ? null : refusalOf(current, owner));
+      if (refusal !== null) {
+        console.warn(`record ${record.form_create_date} is ${refusal}; the draft is not stored`);
+        return new Refused(refusal);
       }
       return [record, ...stored.filter((entry) => !hasCreateDate(entry, record.form_create_date))];
     });
   });
 }
 
-/** Removes one record of the signed-in crew member, unless it is accepted or being sent. */
-export function removeStorageStackItem(survey: string, formCreateDate: string): Promise<PreTripStoreResult> {
+/**
+ * Removes one record of the signed-in crew member, unless it is accepted or being sent, or (with
+ * `expected`) was stored again since the caller saw it.
+ */
+export function removeStorageStackItem(
+  survey: string,
+  formCreateDate: string,
+  expected?: ExpectedRevision,
+): Promise<PreTripStoreResult> {
   const owner = signedInOwner();
   return oneAtATime(async () => {
     if (owner === null) return noOwnerFailure(survey);
     return changeOwnList(survey, owner, (stored) => {
       const current = stored.find((entry) => hasCreateDate(entry, formCreateDate));
       if (current === undefined || !isOpenForDraft(current, owner)) return null;
+      if (expected !== undefined && expected !== null && revisionOf(current) !== expected)
+        return new Refused('changed');
       return stored.filter((entry) => entry !== current);
     });
   });
@@ -858,24 +1178,28 @@ export function storeRestoredPhoto(survey: string, picture: string | null): Prom
   return oneAtATime(async (): Promise<RestoredPhotoResult> => {
     if (owner === null)
       return { ok: false, error: new StorageError('no crew member is signed in', preTripStackKey(survey)) };
-    let waiting: PreTripRecord | undefined;
-    try {
-      const stack = await StorageService.readPreTripStack(survey, owner.developerMode);
-      const stored = storedListOf(stack, owner, survey);
+    let changed: PreTripRecord | null = null;
+    const result = await changeOwnList(survey, owner, async (stored, view) => {
       const entry = stored.find((candidate) => waitsForPhoto(candidate, owner));
+      if (entry === undefined) return null;
       // The stack holds answers apart: the record is read with its answers before it changes.
-      if (entry !== undefined) [waiting] = await withAnswers([entry], owner.userId, owner.developerMode);
-    } catch (error) {
-      const failure = asStorageError(error, survey);
-      console.error('the record waiting for a restored photo could not be read', failure);
-      return { ok: false, error: failure };
+      const key = storedPagesKey(entry);
+      const [pages] = key === null ? [entry.data?.pages ?? ''] : await view.readPages([key]);
+      if (pages === null) {
+        console.warn('the answers of the record waiting for a restored photo cannot be read; left as stored');
+        return null;
+      }
+      const withPages = { ...entry, data: { ...entry.data, pages } } as PreTripRecord;
+      delete (withPages as unknown as Record<string, unknown>).pages_key;
+      changed = withRestoredPhoto(withPages, picture);
+      const next = changed;
+      return stored.map((candidate) => (candidate === entry ? next : candidate));
+    });
+    if (!result.ok) {
+      console.error('the record waiting for a restored photo could not be changed', result.error);
+      return { ok: false, error: result.error };
     }
-    if (waiting === undefined) return { ok: true, record: null };
-    const changed = withRestoredPhoto(waiting, picture);
-    const result = await changeOwnList(survey, owner, (stored) =>
-      stored.map((entry) => (hasCreateDate(entry, changed.form_create_date) ? changed : entry)),
-    );
-    return result.ok ? { ok: true, record: changed } : result;
+    return { ok: true, record: changed };
   });
 }
 

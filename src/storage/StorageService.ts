@@ -148,6 +148,28 @@ export interface PreTripPagesChanges {
   remove: string[];
 }
 
+/** What one step on the stack sees: the stack as stored, and the answers kept apart. */
+export interface PreTripStackView {
+  stack: PreTripStack;
+  /** The answers texts under the given base keys; null where one is missing or unreadable. */
+  readPages(keys: readonly string[]): Promise<(string | null)[]>;
+}
+
+/** What a step gives back: the stack and answers to store (none: nothing changes), and its value. */
+export interface PreTripStackStep<T> {
+  write: { stack: PreTripStack; pages: PreTripPagesChanges } | null;
+  value: T;
+}
+
+/** An answers text as stored: the JSON text of a text. */
+function readPagesText(key: string, text: string | null): string | null {
+  if (text === null) return null;
+  const parsed = parse(text);
+  if (parsed.ok && isString(parsed.value)) return parsed.value;
+  console.warn(`stored "${key}" is unreadable`);
+  return null;
+}
+
 export const StorageService = {
   async cleanStorage(): Promise<boolean> {
     try {
@@ -298,14 +320,55 @@ export const StorageService = {
     return Promise.all(
       keys.map(async (baseKey) => {
         const key = storageKey(baseKey, developerMode);
-        const text = await readText(key);
-        if (text === null) return null;
-        const parsed = parse(text);
-        if (parsed.ok && isString(parsed.value)) return parsed.value;
-        console.warn(`stored "${key}" is unreadable`);
-        return null;
+        return readPagesText(key, await readText(key));
       }),
     );
+  },
+
+  /**
+   * One step on the stack: reads it, lets `step` decide, and stores what it decided, with no other
+   * tab's or call's write in between. Rejects with a StorageError when the stored stack cannot be
+   * read (nothing is written then) or the store fails.
+   */
+  async updatePreTripStack<T>(
+    surveyName: string,
+    developerMode: boolean,
+    step: (view: PreTripStackView) => PreTripStackStep<T> | Promise<PreTripStackStep<T>>,
+  ): Promise<T> {
+    const stackKey = storageKey(preTripStackKey(surveyName), developerMode);
+    try {
+      return await store().update(async (access) => {
+        const text = await access.get(stackKey);
+        const readable =
+          text === null || text === 'undefined' ? { ok: true as const, value: {} } : parse(text);
+        if (!readable.ok || !isRecord(readable.value))
+          throw new StorageError(`stored "${stackKey}" is unreadable`, stackKey);
+        const result = await step({
+          stack: readable.value as PreTripStack,
+          readPages: (keys) =>
+            Promise.all(
+              keys.map(async (baseKey) => {
+                const key = storageKey(baseKey, developerMode);
+                return readPagesText(key, await access.get(key));
+              }),
+            ),
+        });
+        if (result.write === null) {
+          // A missing stack is created empty on first use.
+          if (text === null) access.set(stackKey, '{}');
+          return result.value;
+        }
+        const { stack, pages } = result.write;
+        for (const [key, pagesText] of pages.write)
+          access.set(storageKey(key, developerMode), JSON.stringify(pagesText));
+        for (const key of pages.remove) access.remove(storageKey(key, developerMode));
+        access.set(stackKey, JSON.stringify(stack));
+        return result.value;
+      });
+    } catch (error) {
+      if (error instanceof StorageError) throw error;
+      throw new StorageError(`changing "${stackKey}" failed`, stackKey, error);
+    }
   },
 
   /**

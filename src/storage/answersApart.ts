@@ -13,6 +13,7 @@ import {
 import { isRecord } from '../kernel/guards';
 
 const PAGES_KEY = 'pages_key';
+const UNREADABLE = 'answers_unreadable';
 
 // Answers texts as they are in storage now, so that unchanged answers are not written again.
 // PreTripService is the only writer, so what it wrote or read stays true for that store.
@@ -43,17 +44,20 @@ function sameRecord(a: unknown, b: Record<string, unknown>): boolean {
 }
 
 function storedEntry(
-  entry: unknown,
+  raw: unknown,
   previous: readonly unknown[],
   surveyName: string,
   userId: string,
   developerMode: boolean,
   changes: PreTripPagesChanges,
 ): unknown {
-  if (!isRecord(entry) || typeof entry.form_create_date !== 'string') return entry;
+  if (!isRecord(raw) || typeof raw.form_create_date !== 'string') return raw;
+  const createDate = raw.form_create_date;
+  // Known only while the app runs: never stored.
+  const entry = UNREADABLE in raw ? withoutField(raw, UNREADABLE) : raw;
   const answers = answersOf(entry);
   if (answers !== null) {
-    const key = preTripPagesKey(surveyName, userId, entry.form_create_date);
+    const key = preTripPagesKey(surveyName, userId, createDate);
     if (answersInStore().get(cacheKey(developerMode, key)) !== answers) changes.write.push([key, answers]);
     return { ...entry, data: { ...(entry.data as object), pages: '' }, [PAGES_KEY]: key };
   }
@@ -61,6 +65,12 @@ function storedEntry(
   // A record handed back without its answers (they could not be read) keeps its stored ones.
   const before = pagesKeyOf(previous.find((candidate) => sameRecord(candidate, entry)));
   return before === null ? entry : { ...entry, [PAGES_KEY]: before };
+}
+
+function withoutField(entry: Record<string, unknown>, field: string): Record<string, unknown> {
+  const copy = { ...entry };
+  delete copy[field];
+  return copy;
 }
 
 function referencedKeys(stack: PreTripStack): Set<string> {
@@ -79,7 +89,7 @@ function referencedKeys(stack: PreTripStack): Set<string> {
  * The stack as it is to be stored, with every answers text moved out, and the answers to write
  * and remove with it: those of records that are no longer in any list go.
  */
-function prepareStackWrite(
+export function prepareStackWrite(
   before: PreTripStack,
   after: PreTripStack,
   surveyName: string,
@@ -102,24 +112,24 @@ function prepareStackWrite(
   return { stack, changes };
 }
 
-/** Writes a prepared stack with its answers in one step. */
-export async function writeStack(
-  before: PreTripStack,
-  after: PreTripStack,
-  surveyName: string,
-  developerMode: boolean,
-): Promise<PreTripStack> {
-  const { stack, changes } = prepareStackWrite(before, after, surveyName, developerMode);
-  await StorageService.writePreTripStack(stack, surveyName, developerMode, changes);
+/** Remembers what a stored step wrote and removed. */
+export function noteStoredPages(changes: PreTripPagesChanges, developerMode: boolean): void {
   for (const [key, text] of changes.write) answersInStore().set(cacheKey(developerMode, key), text);
   for (const key of changes.remove) answersInStore().delete(cacheKey(developerMode, key));
-  return stack;
 }
+
+/** Another tab may have changed any answers: they are read again from the store. */
+export function forgetStoredPages(): void {
+  answersInStore().clear();
+}
+
+/** The answers key of a stored entry, or null when its answers are kept in place. */
+export const storedPagesKey = pagesKeyOf;
 
 /**
  * The records of a stored list with their answers in place, as the screens and the sending use
  * them. Rejects when the store cannot be read; a single answers text that is missing or unreadable
- * gives that record empty answers (logged), and its stored key stays.
+ * gives that record empty answers and `answers_unreadable` (logged), and its stored key stays.
  */
 export async function withAnswers(
   stored: readonly unknown[],
@@ -145,11 +155,15 @@ export async function withAnswers(
     const key = pagesKeyOf(record);
     if (key === null) return record;
     const answers = answersInStore().get(cacheKey(developerMode, key));
-    if (answers === undefined)
-      console.warn(`the answers of record ${record.form_create_date} (crew member ${userId}) are missing`);
     const copy: Record<string, unknown> = { ...record };
     delete copy[PAGES_KEY];
-    return { ...(copy as unknown as PreTripRecord), data: { ...record.data, pages: answers ?? '' } };
+    const withPages = {
+      ...(copy as unknown as PreTripRecord),
+      data: { ...record.data, pages: answers ?? '' },
+    };
+    if (answers !== undefined) return withPages;
+    console.warn(`the answers of record ${record.form_create_date} (crew member ${userId}) cannot be read`);
+    return { ...withPages, answers_unreadable: true };
   });
 }
 

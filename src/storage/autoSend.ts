@@ -12,7 +12,7 @@ import {
   signedInOwner,
   type StackOwner,
 } from './PreTripService';
-import { isFailed, isInProgress, type PreTripRecord } from './preTripRecord';
+import { hasUnreadableAnswers, isFailed, isInProgress, type PreTripRecord } from './preTripRecord';
 import { preTripListAtom, preTripListLoadedAtom } from './preTripState';
 import { preTripListLoadingAtom, reloadSurveyAnswer } from './ReferenceDataLoader';
 import { StorageService } from './StorageService';
@@ -36,6 +36,7 @@ function isAutoSendCandidate(record: PreTripRecord, owner: StackOwner): boolean 
     isInProgress(record) &&
     record.sending !== true &&
     !isFailed(record) &&
+    !hasUnreadableAnswers(record) &&
     !isSendUnderWay(owner, record.form_create_date) &&
     !isHeldByForm(owner, record.form_create_date)
   );

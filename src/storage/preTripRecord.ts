@@ -38,12 +38,20 @@ export interface PreTripRecord {
    * the camera delivers after the app was ended goes there. Absent or "" otherwise.
    */
   photo_question?: string;
+  /** Counts the stored writes of this record, so that a screen can tell a change made elsewhere. */
+  revision?: number;
+  /** When the present `sending` mark was set (milliseconds since 1970). */
+  sending_since?: number;
+  /** A send got no definite answer: the server may hold the record. It is not edited until one. */
+  uncertain_send?: boolean;
+  /** Only while the app runs: the stored answers could not be read, so the record is never sent. */
+  answers_unreadable?: boolean;
 }
 
 /** The fields a send changes; everything else of a stored record stays as it is. */
 export type SendState = Pick<
   PreTripRecord,
-  'server_id' | 'survey_sent_date' | 'sync' | 'sending' | 'editable' | 'state_code'
+  'server_id' | 'survey_sent_date' | 'sync' | 'sending' | 'editable' | 'state_code' | 'uncertain_send'
 >;
 
 // Statuses compare exact booleans: a record missing either field belongs to no section.
@@ -87,5 +95,29 @@ export function sendStateOf(record: PreTripRecord): SendState {
     sending: record.sending,
     editable: record.editable,
     state_code: record.state_code,
+    uncertain_send: record.uncertain_send,
   };
 }
+
+/** The record with or without the uncertain mark; a record without it carries no such field. */
+export function withUncertainSend<T extends Record<string, unknown> | PreTripRecord>(
+  record: T,
+  uncertain: boolean,
+): T {
+  if (uncertain) return { ...record, uncertain_send: true };
+  if (!('uncertain_send' in record)) return record;
+  const copy = { ...record } as Record<string, unknown>;
+  delete copy.uncertain_send;
+  return copy as T;
+}
+
+/** The stored write count of a record; records stored before it was counted are at 0. */
+export const revisionOf = (record: unknown): number =>
+  isRecord(record) && typeof record.revision === 'number' ? record.revision : 0;
+
+/** A send of it had no definite answer: it may already be on the server, so it is not edited. */
+export const isUncertain = (record: PreTripRecord): boolean =>
+  isInProgress(record) && record.uncertain_send === true;
+
+/** Its stored answers cannot be read: it is shown, but never sent, purged or changed. */
+export const hasUnreadableAnswers = (record: PreTripRecord): boolean => record.answers_unreadable === true;

@@ -75,10 +75,25 @@ export function resetCells(): void {
   appStore.set(notificationQueueAtom, []);
 }
 
-/** A crew member's stored records with their answers put back in place, as the app reads them. */
+/** The records of the cells without the store's own bookkeeping, to compare with fixtures. */
+export const listedRecords = (): PreTripRecord[] =>
+  appStore.get(preTripListAtom).map((record) => withoutBookkeeping(record) as unknown as PreTripRecord);
+
+function withoutBookkeeping(entry: object): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...entry };
+  delete copy.revision;
+  delete copy.sending_since;
+  return copy;
+}
+
+/**
+ * A crew member's stored records with their answers put back in place, as the app reads them,
+ * without the store's own bookkeeping (write count, time of the sending mark).
+ */
 export function storedRecords(values: Map<string, string>, userId: number): PreTripRecord[] {
   const stack = JSON.parse(values.get(STACK_KEY) ?? '{}') as Record<string, Record<string, unknown>[]>;
-  return (stack[String(userId)] ?? []).map((entry) => {
+  return (stack[String(userId)] ?? []).map((stored) => {
+    const entry = withoutBookkeeping(stored);
     if (typeof entry.pages_key !== 'string') return entry as unknown as PreTripRecord;
     const { pages_key: pagesKey, ...rest } = entry;
     const record = rest as unknown as PreTripRecord;

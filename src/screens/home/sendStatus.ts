@@ -1,13 +1,16 @@
 // What the home screen's sending line says: everything sent, what is waiting and for how long,
 // or that a pass is sending.
 import { readDateTimeText } from '../../forms/dateTimeText';
-import { isInProgress, type PreTripRecord } from '../../storage/preTripRecord';
+import { isInProgress, isUncertain, type PreTripRecord } from '../../storage/preTripRecord';
 
 export type SendStatus =
   | { kind: 'sending' }
   | { kind: 'all_sent' }
-  /** `oldestAgeMs` is null when no waiting record has a readable date. */
-  | { kind: 'waiting'; count: number; oldestAgeMs: number | null };
+  /**
+   * `oldestAgeMs` is null when no waiting record has a readable date; `uncertain` counts those whose
+   * last send got no definite answer.
+   */
+  | { kind: 'waiting'; count: number; oldestAgeMs: number | null; uncertain: number };
 
 /** When the record was finished: its submit time, or its start for an older record without one. */
 function submittedAt(record: PreTripRecord): number | null {
@@ -29,7 +32,12 @@ export function sendStatusOf(
   if (waiting.length === 0) return { kind: 'all_sent' };
   const times = waiting.map(submittedAt).filter((time): time is number => time !== null);
   const oldestAgeMs = times.length === 0 ? null : Math.max(0, nowMs - Math.min(...times));
-  return { kind: 'waiting', count: waiting.length, oldestAgeMs };
+  return {
+    kind: 'waiting',
+    count: waiting.length,
+    oldestAgeMs,
+    uncertain: waiting.filter(isUncertain).length,
+  };
 }
 
 type AgeUnit = 'minutes' | 'hours' | 'days';
@@ -51,7 +59,9 @@ export function sendStatusText(status: SendStatus, t: (key: string) => string): 
   const waiting = `${status.count} ${t(
     status.count === 1 ? 'menus.send_status_waiting_one' : 'menus.send_status_waiting_many',
   )}`;
-  if (status.oldestAgeMs === null) return waiting;
+  const uncertain =
+    status.uncertain > 0 ? ` · ${status.uncertain} ${t('record_state.may_be_received_count')}` : '';
+  if (status.oldestAgeMs === null) return waiting + uncertain;
   const { amount, unit } = ageParts(status.oldestAgeMs);
-  return `${waiting} · ${t('menus.send_status_oldest')} ${amount} ${t(`menus.send_status_${unit}`)}`;
+  return `${waiting} · ${t('menus.send_status_oldest')} ${amount} ${t(`menus.send_status_${unit}`)}${uncertain}`;
 }

@@ -20,6 +20,8 @@ import { ProgressRing } from '../common/ProgressRing';
 import { FormPager } from './FormPager';
 import { InformationSheet } from './InformationSheet';
 import { SendConfirmation } from './SendConfirmation';
+import { UncertainSendLine } from './UncertainSendLine';
+import { isUncertain } from '../../storage/preTripRecord';
 import { useFormVisit } from './useFormVisit';
 import { usePreTripForm } from './usePreTripForm';
 import './PreTripFormScreen.css';
@@ -133,6 +135,9 @@ function PreTripForm() {
             </div>
           )}
         </div>
+        {record !== undefined && isUncertain(record) && (
+          <UncertainSendLine record={record} onSent={form.back} />
+        )}
       </IonHeader>
 
       <IonContent scrollY={false} className="pretrip-form__content">

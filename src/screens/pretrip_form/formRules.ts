@@ -8,7 +8,7 @@ import { QuestionMarker, markerText } from '../../forms/markers';
 import { applyOpeningForcedAnswers } from '../../forms/pageChecks';
 import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
-import type { PreTripRecord, PreTripRecordData } from '../../storage/preTripRecord';
+import { isUncertain, type PreTripRecord, type PreTripRecordData } from '../../storage/preTripRecord';
 import { decodeQueryValue } from '../common/queryValue';
 
 // The list screen still takes the markers from here until it uses screens/common.
@@ -24,9 +24,12 @@ export function openedFrom(state: unknown): Destination | null {
   return from === 'schedule' || from === 'daily_inspection' ? from : null;
 }
 
-/** A stored record opens locked once it has been sent or may no longer be edited. */
+/**
+ * A stored record opens locked once it has been sent or may no longer be edited, and while it may
+ * already be on the server: an edit then could never reach it.
+ */
 export function isLockedRecord(record: PreTripRecord | undefined): boolean {
-  return record !== undefined && (record.editable === false || record.sync === true);
+  return record !== undefined && (record.editable === false || record.sync === true || isUncertain(record));
 }
 
 /** The route's create date as text: the router may hand it over still percent-encoded. */

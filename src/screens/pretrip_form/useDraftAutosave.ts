@@ -1,10 +1,21 @@
 // Storing the open form while it is filled: at each page change, soon after each answer change,
 // when the camera opens and when the app is hidden, since the system may end the app at any of these.
-import { useCallback, useEffect, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { watchCamera } from './inputs/cameraWatch';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
 import { platform } from '../../platform';
-import { processPreTripForm, saveDraftStorageStack, type PreTripRecord } from '../../storage/PreTripService';
+import { recordsChangedElsewhereAtom } from '../../storage/crossTab';
+import {
+  processPreTripForm,
+  saveDraftStorageStack,
+  type ExpectedRevision,
+  type PreTripRecord,
+  type PreTripStoreResult,
+  type StepRefusal,
+} from '../../storage/PreTripService';
+import { isDone, revisionOf } from '../../storage/preTripRecord';
+import { preTripListAtom } from '../../storage/preTripState';
 import { buildDraftRecord, storesWhileFilling, type FormActivity, type RecordContext } from './formRules';
 import type { OpenedForm } from './useFormOpening';
 
@@ -26,7 +37,24 @@ export interface AutosaveInput {
   answers: () => AnswerMap;
 }
 
+/** What happened to the form's record elsewhere: deleted, sent, or stored again by another screen. */
+export type FormConflict = 'deleted' | 'sent' | 'changed';
+
+const CONFLICT_OF = {
+  gone: 'deleted',
+  sent: 'sent',
+  'being-sent': 'sent',
+  changed: 'changed',
+  unreadable: 'changed',
+  'not-in-progress': 'changed',
+} as const satisfies Record<StepRefusal, FormConflict>;
+
 export function useDraftAutosave({ opened, locked, pages, context, currentPage, answers }: AutosaveInput) {
+  const store = useStore();
+  /** The revision of the record as this form last saw it stored; null: not stored yet. */
+  const basis = useRef<ExpectedRevision>(undefined);
+  const saving = useRef(0);
+  const [conflict, setConflict] = useState<FormConflict | null>(null);
   const activity = useRef<FormActivity>({ ownChange: false, cameraOpened: false });
   const cameraQuestion = useRef('');
   const pageRef = useRef(0);
@@ -78,7 +106,52 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
     if (opened === null) return;
     pageRef.current = opened.page;
     lastStored.current = { answers: opened.answers, page: opened.page, camera: '' };
+    basis.current = opened.record === undefined ? null : revisionOf(opened.record);
   }, [opened]);
+
+  /** A step on the form's record was refused: nothing more is stored, and the form says why. */
+  const refuse = useCallback(
+    (reason: StepRefusal) => {
+      finished.current = true;
+      cancel();
+      setConflict(CONFLICT_OF[reason]);
+    },
+    [cancel],
+  );
+
+  /** After a step on the form's record: the new revision, or the conflict that stops storing. */
+  const noteResult = useCallback(
+    (result: PreTripStoreResult, createDate: string) => {
+      if (result.ok) {
+        const stored = result.list.find((record) => record.form_create_date === createDate);
+        basis.current = stored === undefined ? null : revisionOf(stored);
+      } else if (result.refused !== undefined) refuse(result.refused);
+    },
+    [refuse],
+  );
+
+  // Another screen changed records: the form says so at once when its own is among them.
+  const changedElsewhere = useAtomValue(recordsChangedElsewhereAtom);
+  useEffect(() => {
+    if (changedElsewhere === 0 || saving.current > 0 || finished.current) return;
+    const expected = basis.current;
+    if (expected === undefined || expected === null) return;
+    const listed = store
+      .get(preTripListAtom)
+      .find((record) => record.form_create_date === context.createDate);
+    const found: FormConflict | null =
+      listed === undefined
+        ? 'deleted'
+        : isDone(listed) || listed.sending === true
+          ? 'sent'
+          : revisionOf(listed) !== expected
+            ? 'changed'
+            : null;
+    if (found === null) return;
+    finished.current = true;
+    cancel();
+    setConflict(found);
+  }, [changedElsewhere, store, context.createDate, cancel]);
 
   useEffect(() => {
     storeDraft.current = async () => {
@@ -95,10 +168,13 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
       )
         return;
       lastStored.current = state;
-      const saved = await saveDraftStorageStack(draftOfForm());
+      const draft = draftOfForm();
+      saving.current += 1;
+      const saved = await saveDraftStorageStack(draft, basis.current).finally(() => (saving.current -= 1));
+      noteResult(saved, draft.form_create_date);
       if (saved.ok) {
         storedBySelf.current = true;
-      } else {
+      } else if (saved.refused === undefined) {
         // Tried again with the next change; Back and OK report a store that keeps failing.
         lastStored.current = last;
         console.error('the open inspection could not be stored while it is filled', saved.error);
@@ -157,5 +233,12 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
     }, []),
     storedBySelf: useCallback(() => storedBySelf.current, []),
     activity: useCallback(() => activity.current, []),
+    /** The revision a write of the form's record expects to find stored. */
+    expected: useCallback(() => basis.current, []),
+    noteResult,
+    refuse,
+    /** The form's record was deleted, sent or changed elsewhere; nothing more is stored. */
+    conflict,
+    clearConflict: useCallback(() => setConflict(null), []),
   };
 }

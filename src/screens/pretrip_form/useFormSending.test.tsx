@@ -50,6 +50,11 @@ function autosaveDouble() {
     resume: vi.fn(),
     storedBySelf: vi.fn(() => false),
     activity: vi.fn(() => ({ ownChange: true, cameraOpened: false })),
+    expected: vi.fn(() => undefined),
+    noteResult: vi.fn(),
+    refuse: vi.fn(),
+    conflict: null,
+    clearConflict: vi.fn(),
   } satisfies ReturnType<typeof useDraftAutosave>;
 }
 

@@ -142,9 +142,13 @@ export function useFormSending(input: SendingInput) {
       page_reached: currentPage,
       photo_question: '',
     };
-    const result = await sendPreTrips(submitted);
+    const result = await sendPreTrips(submitted, autosave.expected());
     clearSending();
     setConfirmationOpen(false);
+    if (result.refused !== undefined) {
+      autosave.refuse(result.refused);
+      return;
+    }
 
     const outcome = sendOutcome(result);
     if (outcome === 'toast-and-leave') {
@@ -193,7 +197,12 @@ export function useFormSending(input: SendingInput) {
         page_reached: currentPage,
         photo_question: '',
       };
-      const saved = await saveDraftStorageStack(draft);
+      const saved = await saveDraftStorageStack(draft, autosave.expected());
+      if (!saved.ok && saved.refused !== undefined) {
+        leaving.current = false;
+        autosave.refuse(saved.refused);
+        return;
+      }
       if (!saved.ok) {
         // Leaving now would lose the answers: the crew member stays and can try again.
         console.error('the draft could not be stored', saved.error);
@@ -212,8 +221,8 @@ export function useFormSending(input: SendingInput) {
       // back, and a record that was opened is put back as it was.
       const undone =
         record === undefined
-          ? await removeStorageStackItem(surveyName, context.createDate)
-          : await saveStorageStack(record);
+          ? await removeStorageStackItem(surveyName, context.createDate, autosave.expected())
+          : await saveStorageStack(record, autosave.expected());
       if (!undone.ok) console.error('the form stored while filling could not be taken back', undone.error);
     }
     leave(leaveByBack(openedWithState));
@@ -234,6 +243,40 @@ export function useFormSending(input: SendingInput) {
       ],
     });
   };
+
+  // The record was deleted, sent or changed on another screen: the answers on this one are kept
+  // only when the crew member chooses, as a new draft of its own.
+  const { conflict, clearConflict } = autosave;
+  useEffect(() => {
+    if (conflict === null) return;
+    const keepAsNewDraft = async () => {
+      const digest = processPreTripForm(answers(), pages);
+      const draft: PreTripRecord = {
+        ...buildDraftRecord(digest, { ...context, createDate: toLocalDateTimeText(now()) }),
+        page_reached: currentPage,
+        photo_question: '',
+      };
+      const saved = await saveDraftStorageStack(draft, null);
+      if (!saved.ok) console.error('the answers could not be kept as a new draft', saved.error);
+      leave(leaveByBack(openedWithState));
+    };
+    void presentAlert({
+      header: t(`record_state.${conflict}_elsewhere`),
+      message: t('record_state.keep_question'),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: t('record_state.leave_without'),
+          role: 'cancel',
+          handler: () => leave(leaveByBack(openedWithState)),
+        },
+        { text: t('record_state.keep_as_new_draft'), handler: () => void keepAsNewDraft() },
+      ],
+      onDidDismiss: clearConflict,
+    });
+    // Asked once per conflict; the answers are read when a button is pressed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [conflict]);
 
   // The hardware back button asks like the header's arrow, so one press never drops the answers.
   const backHandler = useRef(back);

@@ -1,9 +1,9 @@
 // One inspection on the list: lock, vehicle, status mark, check-mark line and the options button.
 import { IonButton, IonIcon } from '@ionic/react';
-import { ellipsisVertical, send, syncOutline } from 'ionicons/icons';
+import { ellipsisVertical, helpCircleOutline, send, syncOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { PreTripRecord } from '../../storage/preTripRecord';
+import { hasUnreadableAnswers, type PreTripRecord } from '../../storage/preTripRecord';
 import { assetAddress } from '../../kernel/assets';
 import { ProgressRing } from '../common/ProgressRing';
 import { draftProgressText, isLockClosed, statusMark, timeLine, waveKind } from './listRules';
@@ -20,6 +20,20 @@ function StatusMarkView({ record, questionCount }: { record: PreTripRecord; ques
   const { t } = useTranslation();
   const mark = statusMark(record);
   switch (mark) {
+    case 'unreadable':
+      return (
+        <span className="pretrip-item__mark pretrip-item__mark--unreadable">
+          <img src={assetAddress('assets/icon/error-message-icon-orange.svg')} alt="" aria-hidden="true" />
+          {t('record_state.unreadable')}
+        </span>
+      );
+    case 'uncertain':
+      return (
+        <span className="pretrip-item__mark pretrip-item__mark--uncertain">
+          <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+          {t('record_state.may_be_received')}
+        </span>
+      );
     case 'sending':
       return (
         <span className="pretrip-item__mark pretrip-item__mark--sending">
@@ -98,6 +112,8 @@ export function PreTripListItem({
 }: PreTripListItemProps) {
   const { t } = useTranslation();
   const sending = record.sending === true;
+  // A record whose answers cannot be read has nothing to show in the form.
+  const closed = sending || hasUnreadableAnswers(record);
   const line = timeLine(record, language);
   const lock = isLockClosed(record) ? 'lock-solid' : 'lock-open-solid';
   return (
@@ -105,9 +121,9 @@ export function PreTripListItem({
       <button
         type="button"
         className="pretrip-item__open"
-        aria-disabled={sending || undefined}
+        aria-disabled={closed || undefined}
         onClick={() => {
-          if (!sending) onOpen(record);
+          if (!closed) onOpen(record);
         }}
       >
         <img

@@ -3,7 +3,14 @@
 import { format } from 'date-fns';
 import { readDateTimeText, readWallDateTimeText } from '../../forms/dateTimeText';
 import { dateLocaleFor } from '../../i18n/dateLocale';
-import { isDone, isDraft, isInProgress, type PreTripRecord } from '../../storage/preTripRecord';
+import {
+  hasUnreadableAnswers,
+  isDone,
+  isDraft,
+  isInProgress,
+  isUncertain,
+  type PreTripRecord,
+} from '../../storage/preTripRecord';
 import { searchPreTrips } from '../../storage/preTripState';
 import { informationRows, type InformationRow, type InformationTexts } from '../common/recordInformation';
 
@@ -34,12 +41,15 @@ function percentDone(answered: number, questionCount: number): number {
 export const draftProgressText = (answered: number, questionCount: number): string =>
   `${percentDone(answered, questionCount)}% Done`;
 
-export type StatusMark = 'sending' | 'failed' | 'progress' | 'go' | 'no-go' | 'draft';
+export type StatusMark =
+  'unreadable' | 'sending' | 'uncertain' | 'failed' | 'progress' | 'go' | 'no-go' | 'draft';
 
 /** The mark beside a record, the first that applies; a sent record without a verdict has none. */
 export function statusMark(record: PreTripRecord): StatusMark | null {
+  if (hasUnreadableAnswers(record)) return 'unreadable';
   if (isInProgress(record)) {
     if (record.sending === true) return 'sending';
+    if (isUncertain(record)) return 'uncertain';
     return record.state_code === '30' ? 'failed' : 'progress';
   }
   if (isDone(record)) {
@@ -53,7 +63,11 @@ export function statusMark(record: PreTripRecord): StatusMark | null {
 
 /** A closed lock for a record that cannot be edited now. */
 export const isLockClosed = (record: PreTripRecord): boolean =>
-  record.sync === true || record.sending === true || record.editable === false;
+  record.sync === true ||
+  record.sending === true ||
+  record.editable === false ||
+  isUncertain(record) ||
+  hasUnreadableAnswers(record);
 
 export type WaveKind = 'unsent' | 'draft' | 'sent-go' | 'sent-other';
 
@@ -113,6 +127,8 @@ export type OptionChoice = 'send' | 'send_all' | 'delete' | 'delete_all' | 'info
 
 /** The options menu of a record, in menu order. */
 export function optionChoices(record: PreTripRecord): OptionChoice[] {
+  // Answers that cannot be read are neither sent nor deleted: their stored text stays for repair.
+  if (hasUnreadableAnswers(record)) return ['information'];
   const sendable = isInProgress(record) && record.sending !== true;
   return [...(sendable ? (['send', 'send_all'] as const) : []), 'delete', 'delete_all', 'information'];
 }

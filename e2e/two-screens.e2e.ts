@@ -1,0 +1,278 @@
+// Two screens of one browser profile share the inspections kept on the phone: each is posted once,
+// a record deleted on one is not written back by the other, and a send ends with its session.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FleetSimControl } from '../fleet-sim/control';
+import { createFleetSim } from '../fleet-sim/server';
+import { readStored, setUpHarness, writeStored } from './harness';
+import { openSignedIn, shownPage } from './helpers';
+import { chooseAndConfirm, field, headings, localTextMinutesAgo, phoneRecord } from './sendingSteps';
+
+const harness = setUpHarness();
+
+type StoredRecord = ReturnType<typeof phoneRecord>;
+
+const waiting = (vehicle: string, minutesAgo: number) =>
+  phoneRecord({
+    vehicle,
+    created: localTextMinutesAgo(minutesAgo),
+    submitted: localTextMinutesAgo(minutesAgo - 1),
+  });
+const draftOf = (vehicle: string, minutesAgo: number) =>
+  phoneRecord({ vehicle, created: localTextMinutesAgo(minutesAgo), submitted: '', status: '' });
+
+const setConnected = (page: Page, connected: boolean) =>
+  page.evaluate((value) => window.__kavDevice?.setConnected(value), connected);
+
+async function userIdOf(page: Page, prefix = ''): Promise<string> {
+  return String(JSON.parse((await readStored(page, `${prefix}user_id`)) ?? '""'));
+}
+
+async function storedList(page: Page, prefix = ''): Promise<Record<string, unknown>[]> {
+  const stack = JSON.parse((await readStored(page, `${prefix}daily_inspection_data`)) ?? '{}') as Record<
+    string,
+    Record<string, unknown>[]
+  >;
+  return stack[await userIdOf(page, prefix)] ?? [];
+}
+
+/** The create dates a stand-in received at /create_survey, in order. */
+async function postedDates(control: FleetSimControl): Promise<string[]> {
+  return (await control.requests())
+    .filter((request) => request.path.endsWith('/create_survey'))
+    .map(
+      (request) =>
+        (JSON.parse(new URLSearchParams(request.rawBody).get('data') ?? '{}') as { create_date: string })
+          .create_date,
+    );
+}
+
+/** Closes the 1003 dialog the home screen's loads open while offline. */
+async function dismissOfflineError(page: Page) {
+  const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
+  await dialog.locator('.error-dialog__heading', { hasText: '1003' }).waitFor();
+  await page.waitForTimeout(350);
+  await dialog.locator('ion-button').click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+/** Signs in offline with `records` stored for the crew member, on home. */
+async function openOfflineWith(records: StoredRecord[], autoSend = true): Promise<Page> {
+  const page = await openSignedIn(harness(), { autoSend, device: { connected: false } });
+  await writeStored(page, {
+    daily_inspection_data: JSON.stringify({ [await userIdOf(page)]: records }),
+  });
+  await page.goto('/');
+  await page.waitForURL('**/page/home');
+  await dismissOfflineError(page);
+  return page;
+}
+
+/** A second screen of the same browser profile, on the pre-trip list. */
+async function openSecondScreen(first: Page, path = '/page/daily_inspections'): Promise<Page> {
+  const second = await first.context().newPage();
+  second.setDefaultTimeout(10_000);
+  second.on('pageerror', (error) => console.error('page error:', error.message));
+  await second.goto(path);
+  await second.waitForURL(`**${path}`);
+  return second;
+}
+
+describe('two screens of one browser profile', () => {
+  it('each inspection is posted once when the network returns on both, and keeps its server id', async () => {
+    const records = [waiting('B9123SEI', 30), waiting('B9456SEI', 90), waiting('B9789SEJ', 200)];
+    const first = await openOfflineWith(records);
+    const second = await openSecondScreen(first, '/page/home');
+    await dismissOfflineError(second);
+    await harness().control.override({ endpoint: '/create_survey', delayMs: 400 });
+
+    await Promise.all([setConnected(first, true), setConnected(second, true)]);
+    await expect
+      .poll(async () => (await storedList(first)).map((record) => record.sync), { timeout: 15_000 })
+      .toEqual([true, true, true]);
+    // Every chance of a further pass on either screen.
+    for (const page of [first, second]) {
+      await setConnected(page, false);
+      await setConnected(page, true);
+    }
+    await first.waitForTimeout(1500);
+
+    const dates = records.map((record) => record.form_create_date);
+    expect((await postedDates(harness().control)).sort()).toEqual([...dates].sort());
+    expect((await harness().control.surveys()).map((survey) => survey.create_date).sort()).toEqual(
+      [...dates].sort(),
+    );
+    const stored = await storedList(first);
+    expect(stored.every((record) => typeof record.server_id === 'number')).toBe(true);
+    // Both screens show all three as sent.
+    for (const page of [first, second]) {
+      await expect
+        .poll(() =>
+          page.locator('.home-screen:not(.ion-page-hidden) .home-send-status ion-label').textContent(),
+        )
+        .toBe('All inspections sent');
+    }
+  });
+
+  it('a draft deleted on one screen is not written back by the form open on the other', async () => {
+    const draft = draftOf('B9123SEI', 20);
+    const first = await openSignedIn(harness());
+    await writeStored(first, {
+      daily_inspection_data: JSON.stringify({ [await userIdOf(first)]: [draft] }),
+    });
+    await first.goto(`/page/daily_inspection/${encodeURIComponent(draft.form_create_date)}`);
+    await field(first, 'Odometer Awal').waitFor();
+
+    const second = await openSecondScreen(first);
+    await expect.poll(() => headings(second, 'draft')).toEqual(['B9123SEI']);
+    await chooseAndConfirm(second, 'B9123SEI', 'Delete', 'Delete');
+    await expect.poll(async () => (await storedList(second)).length).toBe(0);
+
+    // The form says so at once, and keeps the answers only when asked to, as a new draft.
+    const notice = first.locator('ion-alert', { hasText: 'This inspection was deleted on another screen' });
+    await notice.waitFor();
+    await harness().screenshot(first, 'two-screens-deleted-elsewhere');
+    await field(first, 'Odometer Awal').fill('123456', { force: true });
+    await first.waitForTimeout(2500);
+    expect(await storedList(first)).toEqual([]);
+    await notice.locator('button', { hasText: 'Keep as new draft' }).click();
+    await first.waitForURL('**/page/daily_inspections');
+    await expect.poll(async () => (await storedList(first)).length).toBe(1);
+    const [kept] = await storedList(first);
+    expect(kept.form_create_date).not.toBe(draft.form_create_date);
+    expect(kept.vehicle_registration).toBe('B9123SEI');
+  });
+});
+
+describe('a send bound to the session it started in', () => {
+  let other: { control: FleetSimControl; close: () => Promise<void>; address: string };
+
+  beforeAll(async () => {
+    const server = createFleetSim({ control: true, logger: false });
+    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    other = { control: new FleetSimControl(address), close: () => server.close(), address };
+  });
+  afterAll(() => other.close());
+
+  /**
+   * A screen whose page policy lets it reach the second stand-in: the developer server's address
+   * is typed at run time, so the web build's policy cannot name it.
+   */
+  async function openWithoutPolicy(path: string): Promise<Page> {
+    const context = await harness().browser.newContext({
+      baseURL: harness().baseUrl,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      bypassCSP: true,
+    });
+    await context.addInitScript(() => {
+      window.__kavDeviceConfig = { connected: false };
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(path);
+    return page;
+  }
+
+  async function typeCodesAndAddress(page: Page, address: string | null) {
+    await page.getByLabel('Username', { exact: true }).fill('PUT LINK TARGET = LAB');
+    await page.getByLabel('Password', { exact: true }).fill('TARGET = LINK LAB');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    if (address === null) return;
+    await page.getByLabel('Endpoint', { exact: true }).fill(address);
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.locator('.login-screen__developer-url', { hasText: address }).waitFor();
+  }
+
+  async function logOutDuringFirstPost(page: Page, server: FleetSimControl) {
+    await server.override({ endpoint: '/create_survey', delayMs: 3000 });
+    await setConnected(page, true);
+    await expect.poll(async () => (await postedDates(server)).length).toBe(1);
+    await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Logout' }).click();
+    await page.waitForURL('**/login');
+  }
+
+  it('signing out and switching to the developer server posts nothing more anywhere', async () => {
+    await other.control.reset();
+    const records = [waiting('B9123SEI', 30), waiting('B9456SEI', 90), waiting('B9789SEJ', 200)];
+    const form = new FormData();
+    form.append('username', 'budi.santoso');
+    form.append('password', 'budi1234');
+    const reply = await fetch(`${harness().baseUrl}/kav2/authenticate`, { method: 'POST', body: form });
+    const user = ((await reply.json()) as { data: { user_id: number }[] }).data[0];
+    const page = await openWithoutPolicy('/login');
+    await page.waitForURL('**/login');
+    await expect.poll(() => readStored(page, 'developer_mode')).not.toBeNull();
+    const userId = String(user.user_id);
+    await writeStored(page, {
+      authenticated: 'true',
+      user_id: userId,
+      user_data: JSON.stringify(user),
+      language: JSON.stringify('en-US'),
+      auto_send: 'true',
+      daily_inspection_data: JSON.stringify({ [userId]: records }),
+    });
+    await page.goto('/');
+    await page.waitForURL('**/page/home');
+    await dismissOfflineError(page);
+    await logOutDuringFirstPost(page, harness().control);
+    await typeCodesAndAddress(page, `${other.address}/kav2`);
+    await page.waitForTimeout(5000);
+
+    expect(await postedDates(harness().control)).toEqual([records[0].form_create_date]);
+    expect(await postedDates(other.control)).toEqual([]);
+    // The post given up may have arrived: it waits, uncertain; the others wait as they were.
+    const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
+      string,
+      Record<string, unknown>[]
+    >;
+    expect(stack[userId].map((record) => [record.sending, record.uncertain_send ?? false])).toEqual([
+      [false, true],
+      [false, false],
+      [false, false],
+    ]);
+    await page.context().close();
+  });
+
+  it('signing out of the developer server and switching back posts nothing more anywhere', async () => {
+    await other.control.reset();
+    const form = new FormData();
+    form.append('username', 'budi.santoso');
+    form.append('password', 'budi1234');
+    const reply = await fetch(`${other.address}/kav2/authenticate`, { method: 'POST', body: form });
+    const user = ((await reply.json()) as { data: { user_id: number }[] }).data[0];
+    const records = [waiting('B9123SEI', 30), waiting('B9456SEI', 90)];
+    const page = await openWithoutPolicy('/login');
+    await page.waitForURL('**/login');
+    await expect.poll(() => readStored(page, 'developer_mode')).not.toBeNull();
+    await writeStored(page, {
+      developer_mode: 'true',
+      url_developer_mode: JSON.stringify(`${other.address}/kav2`),
+      dev_authenticated: 'true',
+      dev_user_id: String(user.user_id),
+      dev_user_data: JSON.stringify(user),
+      language: JSON.stringify('en-US'),
+      auto_send: 'true',
+      dev_daily_inspection_data: JSON.stringify({ [user.user_id]: records }),
+    });
+    await page.goto('/');
+    await page.waitForURL('**/page/home');
+    await dismissOfflineError(page);
+    await logOutDuringFirstPost(page, other.control);
+    await typeCodesAndAddress(page, null);
+    await expect.poll(() => readStored(page, 'developer_mode')).toBe('false');
+    await page.waitForTimeout(5000);
+
+    expect(await postedDates(other.control)).toEqual([records[0].form_create_date]);
+    expect(await postedDates(harness().control)).toEqual([]);
+    expect(
+      (await storedList(page, 'dev_')).map((record) => [record.sending, record.uncertain_send ?? false]),
+    ).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+    await page.context().close();
+  });
+});
