@@ -3,7 +3,7 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Fleet, type Outcome } from './fleet';
 import { HASHED_ASSET, IMMUTABLE, serveHashedAssets } from './hashedAssets';
@@ -131,15 +131,26 @@ async function readFields(body: Buffer | undefined, contentType: string): Promis
   }
 }
 
-/** The headers the build wrote for the server in front of it; none for a folder without them. */
-function readSecurityHeaders(appDir: string): Record<string, string> {
+/**
+ * The headers the build wrote for the server in front of it; none for a folder without them. Read
+ * again when the file changes: a new build in the folder brings its own policy (its script hash).
+ */
+function securityHeadersOf(appDir: string): () => Record<string, string> {
   const file = resolve(appDir, SECURITY_HEADERS_FILE);
-  if (!existsSync(file)) return {};
-  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  if (typeof parsed !== 'object' || parsed === null) throw new Error(`${file} is not a JSON object`);
-  return Object.fromEntries(
-    Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-  );
+  let read: { changedMs: number; headers: Record<string, string> } | null = null;
+  return () => {
+    if (!existsSync(file)) return {};
+    const changedMs = statSync(file).mtimeMs;
+    if (read?.changedMs !== changedMs) {
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (typeof parsed !== 'object' || parsed === null) throw new Error(`${file} is not a JSON object`);
+      const headers = Object.fromEntries(
+        Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+      read = { changedMs, headers };
+    }
+    return read.headers;
+  };
 }
 
 function cacheControlFor(path: string): string {
@@ -323,10 +334,10 @@ export function createFleetSim(options: FleetSimOptions = {}): FastifyInstance {
   if (appDir) {
     if (!existsSync(resolve(appDir, 'index.html')))
       throw new Error(`no index.html in ${appDir}; build the app first`);
-    const headers = readSecurityHeaders(appDir);
+    const securityHeaders = securityHeadersOf(appDir);
     // First of all hooks, so that every answer carries them, the in-memory files' included.
     app.addHook('onRequest', async (_request, reply) => {
-      reply.headers(headers);
+      reply.headers(securityHeaders());
     });
     serveHashedAssets(app, appDir);
     app.register(fastifyStatic, {

@@ -608,4 +608,9 @@ export const en: Catalogue = {
     photo_taken: 'Photo taken',
     no_photo: 'No photo yet',
   },
+  app_update: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+    waiting: 'The new version loads once the inspection is saved and no inspection is being sent',
+  },
 };

@@ -25,10 +25,10 @@ describe('catalogue contents', () => {
   // texts of the home screen's sending line and the automatic sending setting, three of 1008 (an
   // inspection already received), the list's notice of an unreadable store, and the six of the
   // not-found and recovery screens, and the nine that name the form's questions, pages and errors to
-  // assistive technology.
-  it('holds 528 English and 532 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(528);
-    expect(keysOf(id)).toHaveLength(532);
+  // assistive technology, and the three of the new-release notice.
+  it('holds 531 English and 535 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(531);
+    expect(keysOf(id)).toHaveLength(535);
   });
 
   it('has the same 26 groups in the same order in both languages, with the expected sizes', () => {
@@ -59,6 +59,7 @@ describe('catalogue contents', () => {
       ['labels', 10, 10],
       ['record_state', 11, 11],
       ['question_access', 9, 9],
+      ['app_update', 3, 3],
     ];
     const sizesOf = (catalogue: Record<string, Record<string, string>>) =>
       Object.entries(catalogue).map(([group, leaves]) => [group, Object.keys(leaves).length]);

@@ -613,4 +613,9 @@ export const id: Catalogue = {
     photo_taken: 'Foto sudah diambil',
     no_photo: 'Belum ada foto',
   },
+  app_update: {
+    ready: 'Versi baru sudah siap',
+    reload: 'Muat ulang',
+    waiting: 'Versi baru dimuat setelah inspeksi tersimpan dan tidak ada inspeksi yang sedang dikirim',
+  },
 };

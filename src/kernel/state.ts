@@ -20,6 +20,10 @@ export const appVersionAtom = atom('');
 export const queryModeAtom = atom<string | null>(null);
 export const appConfigAtom = atom<AppConfig>(BUILT_IN_APP_CONFIG);
 export const surveyNameAtom = atom(BUILT_IN_APP_CONFIG.daily_inspection_name);
+/** The open form has answers not stored yet (a store is due or running); a reload would lose them. */
+export const formChangesUnsavedAtom = atom(false);
+/** A new release of the web app, installed and waiting to take over (browser builds only). */
+export const waitingUpdateAtom = atom<ServiceWorker | null>(null);
 const errorMessageCell = atom('');
 const errorCodeCell = atom(0);
 const openErrorModalCell = atom(false);

@@ -8,6 +8,7 @@ import { followAcceptedInspections } from '../storage/ReferenceDataLoader';
 import { NotificationHost } from './NotificationHost';
 import { OutdatedAppHost } from './OutdatedAppHost';
 import { RestoredPhotoHost } from './RestoredPhotoHost';
+import { UpdateNotice } from './UpdateNotice';
 
 export function RootExtras() {
   // Started after the network notice has set up its listener (it clears all others first).
@@ -21,6 +22,7 @@ export function RootExtras() {
       <NotificationHost />
       <OutdatedAppHost />
       <RestoredPhotoHost />
+      <UpdateNotice />
     </>
   );
 }

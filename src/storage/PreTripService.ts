@@ -302,6 +302,11 @@ const sendsUnderWay = new Set<string>();
 const sendKey = (owner: StackOwner, formCreateDate: string) =>
   `${owner.developerMode ? 'dev' : 'prod'}|${owner.userId}|${formCreateDate}`;
 
+/** Whether any request of an inspection is running in this tab; follow it with `sendsUnderWayChangedAtom`. */
+export function isAnySendUnderWay(): boolean {
+  return sendsUnderWay.size > 0;
+}
+
 /** Whether a request for this record is running in this tab. */
 export function isSendUnderWay(owner: StackOwner, formCreateDate: string): boolean {
   return sendsUnderWay.has(sendKey(owner, formCreateDate));

@@ -1,4 +1,6 @@
 // Registers the offline web shell's worker once the loaded page is idle (browser builds only).
+import { waitingUpdateAtom } from '../kernel/state';
+import { appStore } from '../kernel/store';
 import { platform } from '../platform';
 
 const WORKER_PATH = '/service-worker.js';
@@ -12,6 +14,9 @@ function isLocalHost(hostname: string): boolean {
 }
 
 function watchForUpdates(registration: ServiceWorkerRegistration): void {
+  // Installed on an earlier visit and still waiting: this page is one of those it waits for.
+  if (registration.waiting && navigator.serviceWorker.controller)
+    appStore.set(waitingUpdateAtom, registration.waiting);
   registration.onupdatefound = () => {
     const installing = registration.installing;
     if (!installing) return;
@@ -19,6 +24,7 @@ function watchForUpdates(registration: ServiceWorkerRegistration): void {
       if (installing.state !== 'installed') return;
       if (navigator.serviceWorker.controller) {
         console.log('New content is available and will be used when all tabs for this page are closed.');
+        appStore.set(waitingUpdateAtom, installing);
       } else {
         console.log('Content is cached for offline use.');
       }
@@ -49,6 +55,27 @@ async function checkLocalWorker(): Promise<void> {
   } catch (error) {
     console.log('No internet connection found. App is running in offline mode.', error);
   }
+}
+
+/**
+ * Lets the waiting release take over and reloads this page on it. Other open tabs keep their page
+ * until they are reloaded (a screen file gone meanwhile shows the shell's notice there).
+ */
+export async function activateUpdate(waiting: ServiceWorker): Promise<void> {
+  let reloading = false;
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
+    window.location.reload();
+  };
+  // Taking control of this page is the sign; its own activation too, should the claim come late.
+  navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  const worker = registration?.waiting ?? waiting;
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'activated') reload();
+  });
+  worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
 export function registerWebShell(): void {

@@ -1,6 +1,6 @@
 // Storing the open form while it is filled: at each page change, soon after each answer change,
 // when the camera opens and when the app is hidden, since the system may end the app at any of these.
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { watchCamera } from './inputs/cameraWatch';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
@@ -18,6 +18,7 @@ import { isDone, revisionOf } from '../../storage/preTripRecord';
 import { preTripListAtom } from '../../storage/preTripState';
 import { buildDraftRecord, storesWhileFilling, type FormActivity, type RecordContext } from './formRules';
 import type { OpenedForm } from './useFormOpening';
+import { formChangesUnsavedAtom } from '../../kernel/state';
 
 /** Longest time an answer change waits before the open form is stored. */
 export const AUTOSAVE_DELAY_MS = 2000;
@@ -64,13 +65,20 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
   const finished = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastStored = useRef<{ answers: AnswerMap; page: number; camera: string } | null>(null);
+  // Told to the shell, which holds a reload of a new release while a change waits to be stored.
+  const setUnsaved = useSetAtom(formChangesUnsavedAtom);
+  const reportUnsaved = useCallback(
+    () => setUnsaved(timer.current !== null || saving.current > 0),
+    [setUnsaved],
+  );
 
   // Set below each render; timers and listeners call the latest.
   const storeDraft = useRef<() => Promise<void>>(async () => undefined);
   const cancel = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  }, []);
+    reportUnsaved();
+  }, [reportUnsaved]);
   /** Stores within the delay of the first change since the last store; later changes ride along. */
   const schedule = useCallback(() => {
     if (timer.current !== null) return;
@@ -78,7 +86,8 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
       timer.current = null;
       void storeDraft.current();
     }, AUTOSAVE_DELAY_MS);
-  }, []);
+    reportUnsaved();
+  }, [reportUnsaved]);
 
   /** After every answer the crew member gives; the first one is stored once it is drawn. */
   const ownChange = useCallback(() => {
@@ -170,7 +179,11 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
       lastStored.current = state;
       const draft = draftOfForm();
       saving.current += 1;
-      const saved = await saveDraftStorageStack(draft, basis.current).finally(() => (saving.current -= 1));
+      reportUnsaved();
+      const saved = await saveDraftStorageStack(draft, basis.current).finally(() => {
+        saving.current -= 1;
+        reportUnsaved();
+      });
       noteResult(saved, draft.form_create_date);
       if (saved.ok) {
         storedBySelf.current = true;
@@ -214,8 +227,9 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
   useEffect(
     () => () => {
       if (timer.current !== null) void storeDraft.current();
+      else setUnsaved(false);
     },
-    [],
+    [setUnsaved],
   );
 
   return {
