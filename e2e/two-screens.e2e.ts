@@ -142,6 +142,28 @@ describe('two screens of one browser profile', () => {
     expect(kept.form_create_date).not.toBe(draft.form_create_date);
     expect(kept.vehicle_registration).toBe('B9123SEI');
   });
+
+  it('a form open on a record sent from the other screen says so, in Indonesian too', async () => {
+    const record = waiting('B9123SEI', 20);
+    const first = await openSignedIn(harness(), { language: 'id' });
+    await writeStored(first, {
+      daily_inspection_data: JSON.stringify({ [await userIdOf(first)]: [record] }),
+    });
+    await first.goto(`/page/daily_inspection/${encodeURIComponent(record.form_create_date)}`);
+    await field(first, 'Odometer Awal').waitFor();
+
+    const second = await openSecondScreen(first);
+    await chooseAndConfirm(second, 'B9123SEI', 'Kirim Ulang', 'Kirim');
+    await expect.poll(async () => (await storedList(second))[0]?.sync).toBe(true);
+
+    const notice = first.locator('ion-alert', { hasText: 'Inspeksi ini telah dikirim di layar lain' });
+    await notice.waitFor();
+    await harness().screenshot(first, 'two-screens-sent-elsewhere-id');
+    await notice.locator('button', { hasText: 'Keluar tanpa menyimpan' }).click();
+    await first.waitForURL('**/page/daily_inspections');
+    expect((await storedList(first)).map((stored) => stored.sync)).toEqual([true]);
+    expect(await postedDates(harness().control)).toEqual([record.form_create_date]);
+  });
 });
 
 describe('a send bound to the session it started in', () => {
