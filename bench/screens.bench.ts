@@ -53,42 +53,55 @@ export default async function screensBench(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'kav-screens-bench-'));
   const appDir = join(scratch, 'app');
   await buildApp(appDir);
-  const target = await serve(appDir);
+  const targets = [{ name: '', ...(await serve(appDir)) }];
+  // BENCH_BASELINE_DIR: an earlier web build of the app, measured in the same runs for a before/after.
+  const baselineDir = process.env.BENCH_BASELINE_DIR;
+  if (baselineDir) targets.push({ name: 'baseline ', ...(await serve(baselineDir)) });
   const browser = await launchChromium();
   try {
-    const session: BrowserContextOptions['storageState'] = await signedInState(browser, target.baseUrl);
-    const times = new Map<string, number[]>(CASES.map((screen) => [screen.name, []]));
+    const sessions = new Map<string, BrowserContextOptions['storageState']>();
+    for (const target of targets) sessions.set(target.name, await signedInState(browser, target.baseUrl));
+    const times = new Map<string, number[]>();
     for (let run = -1; run < RUNS; run += 1) {
       for (const screen of CASES) {
-        const context = await browser.newContext({
-          viewport: VIEWPORT,
-          isMobile: true,
-          hasTouch: true,
-          storageState: session,
-        });
-        try {
-          const page = await context.newPage();
-          await page.goto(`${target.baseUrl}/page/home`);
-          await tile(page, 'Jadwal').waitFor();
-          await page.waitForTimeout(IDLE_MS);
-          await screen.before?.(page);
-          await armTapTimer(page, screen.firstRow);
-          await screen.tap(page).click();
-          const elapsed = await tapToShown(page);
-          if (run >= 0) times.get(screen.name)?.push(elapsed);
-        } finally {
-          await context.close();
+        for (const target of targets) {
+          const context = await browser.newContext({
+            viewport: VIEWPORT,
+            isMobile: true,
+            hasTouch: true,
+            storageState: sessions.get(target.name),
+          });
+          try {
+            const page = await context.newPage();
+            await page.goto(`${target.baseUrl}/page/home`);
+            await tile(page, 'Jadwal').waitFor();
+            await page.waitForTimeout(IDLE_MS);
+            await screen.before?.(page);
+            await armTapTimer(page, screen.firstRow);
+            await screen.tap(page).click();
+            const elapsed = await tapToShown(page);
+            const name = `${target.name}${screen.name}`;
+            if (run >= 0) times.set(name, [...(times.get(name) ?? []), elapsed]);
+          } finally {
+            await context.close();
+          }
         }
       }
     }
-    for (const screen of CASES) {
-      console.log(
-        `tap → first row drawn, ${screen.name}: ${describeFigures(figuresOf(times.get(screen.name) ?? []))}`,
-      );
+    for (const target of targets) {
+      const settings = figuresOf(times.get(`${target.name}settings`) ?? []).median;
+      for (const screen of CASES) {
+        const figures = figuresOf(times.get(`${target.name}${screen.name}`) ?? []);
+        const ratio =
+          screen.name === 'settings' ? '' : `; ${(figures.median / settings).toFixed(2)}× settings`;
+        console.log(
+          `tap → first row drawn, ${target.name}${screen.name}: ${describeFigures(figures)}${ratio}`,
+        );
+      }
     }
   } finally {
     await browser.close();
-    await target.close();
+    await Promise.all(targets.map((target) => target.close()));
     rmSync(scratch, { recursive: true, force: true });
   }
 }

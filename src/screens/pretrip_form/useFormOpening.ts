@@ -1,7 +1,7 @@
 // Opening the pre-trip form: the route and who opened it, the record or a new inspection with its
 // prefill, the loads it waits for, and the answers and page it starts with.
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { now } from '../../kernel/clock';
 import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
@@ -90,8 +90,9 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
     pages.length > 0 &&
     (listLoaded === true || tanggal === undefined);
 
-  // Runs when the form is there and the list is known, again when the form changes.
-  useEffect(() => {
+  // Runs when the form is there and the list is known, again when the form changes; before the
+  // frame is drawn, so that a form ready at once is in the screen's first frame.
+  useLayoutEffect(() => {
     if (!ready || openedPages.current === pages) return;
     openedPages.current = pages;
     const state = openingState({
