@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compressAssets } from './scripts/compressAssets.ts';
 import { eagerCompile, earlyStartupScript, firstPageGroups, IONIC_PARTS } from './scripts/firstPage.ts';
 import { releaseChecks } from './scripts/releaseChecks.ts';
-import { securityHeadersPlugin } from './scripts/securityHeaders.ts';
+import { developerServerOrigins, securityHeadersPlugin } from './scripts/securityHeaders.ts';
 import { splitIcons } from './scripts/splitIcons.ts';
 import { splitIonicComponents } from './scripts/splitIonicComponents.ts';
 
@@ -24,6 +24,14 @@ const APP_VERSION = (
 ).version;
 
 // Mode "e2e" builds the app with the device test doubles switched on; no other build ever has them.
+// The page's policy lets it reach the fleet and the developer-mode servers the build names; a
+// list with a bad entry is refused by the release checks.
+function pagePolicy(mode: string) {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const developers = developerServerOrigins(env.VITE_DEVELOPER_SERVER_ORIGINS);
+  return securityHeadersPlugin(env.VITE_SERVER_BASE_URL, developers.ok ? developers.origins : []);
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     releaseChecks(),
@@ -67,7 +75,7 @@ export default defineConfig(({ mode }) => ({
       id: fileURLToPath(new URL('./src/i18n/id.ts', import.meta.url)),
     }),
     eagerCompile([IONIC_PARTS]),
-    securityHeadersPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL),
+    pagePolicy(mode),
     compressAssets(),
   ],
   define: {

@@ -38,8 +38,22 @@ describe('releaseRefusal', () => {
     );
   });
 
+  it.each(['ftp://lab.example', 'lab.example:8080', 'https://'])(
+    'refuses a developer server list with %s',
+    (entry) => {
+      const env = { ...OWN, VITE_DEVELOPER_SERVER_ORIGINS: `https://dev.example.co.id ${entry}` };
+      expect(releaseRefusal(env)).toBe(
+        `build refused: VITE_DEVELOPER_SERVER_ORIGINS has "${entry}", which is no http(s) address`,
+      );
+    },
+  );
+
   it.each([
     ['own codes', OWN],
+    [
+      'own codes and developer servers',
+      { ...OWN, VITE_DEVELOPER_SERVER_ORIGINS: 'https://dev.example.co.id' },
+    ],
     ['own codes and a fleet time zone', { ...OWN, VITE_FLEET_TIME_ZONE: 'Asia/Jakarta' }],
     ['own codes and an empty fleet time zone', { ...OWN, VITE_FLEET_TIME_ZONE: '' }],
     ['a demo build with the built-in codes', { VITE_DEMO_BUILD: '1' }],

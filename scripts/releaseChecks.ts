@@ -2,6 +2,7 @@
 // knows. Demo builds (npm start, the browser tests, the benchmarks) say so with VITE_DEMO_BUILD.
 import { loadEnv, type Plugin } from 'vite';
 import { BUILT_IN_DEVELOPER_CODES } from '../src/screens/login/builtInDeveloperCodes.ts';
+import { developerServerOrigins } from './securityHeaders.ts';
 
 const CODE_SETTINGS = {
   entryUserName: 'VITE_DEVELOPER_ENTRY_USERNAME_CODE',
@@ -32,6 +33,10 @@ export function releaseRefusal(env: Record<string, string | undefined>): string 
   const zone = env.VITE_FLEET_TIME_ZONE?.trim() ?? '';
   if (zone !== '' && !isTimeZone(zone)) {
     return `build refused: VITE_FLEET_TIME_ZONE="${zone}" is not a time zone (e.g. Asia/Jakarta, or empty for the phone's)`;
+  }
+  const developerServers = developerServerOrigins(env.VITE_DEVELOPER_SERVER_ORIGINS);
+  if (!developerServers.ok) {
+    return `build refused: VITE_DEVELOPER_SERVER_ORIGINS has "${developerServers.entry}", which is no http(s) address`;
   }
   if (isSwitchedOn(env.VITE_DEMO_BUILD)) return null;
   const builtIn = (Object.keys(CODE_SETTINGS) as (keyof typeof CODE_SETTINGS)[])

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { inlineScriptHashes, policyDirectives, policyText } from './securityHeaders';
+import { developerServerOrigins, inlineScriptHashes, policyDirectives, policyText } from './securityHeaders';
 
 const directive = (policy: string, name: string) =>
   policy.split('; ').find((part) => part.split(' ')[0] === name);
@@ -21,6 +21,22 @@ describe('the content security policy', () => {
     ],
   ])('lets the page reach %s', (_case, fleet, expected) => {
     expect(directive(policyText(policyDirectives([], fleet), 'header'), 'connect-src')).toBe(expected);
+  });
+
+  it('lets the page reach the developer servers a build names, each origin once', () => {
+    const listed = developerServerOrigins(
+      'https://dev.example.co.id/kav2, http://192.0.2.7:8080/kav2 https://dev.example.co.id',
+    );
+    expect(listed).toEqual({ ok: true, origins: ['https://dev.example.co.id', 'http://192.0.2.7:8080'] });
+    if (!listed.ok) return;
+    const policy = policyText(
+      policyDirectives([], 'https://dev.example.co.id/kav2', listed.origins),
+      'header',
+    );
+    expect(directive(policy, 'connect-src')).toBe(
+      "connect-src 'self' blob: https://dev.example.co.id http://192.0.2.7:8080",
+    );
+    expect(developerServerOrigins(undefined)).toEqual({ ok: true, origins: [] });
   });
 
   it('names frame-ancestors in the header only', () => {

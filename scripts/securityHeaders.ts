@@ -8,14 +8,42 @@ import type { Plugin } from 'vite';
 export const SECURITY_HEADERS_FILE = 'security-headers.json';
 
 /**
+ * The origins of a list of developer-mode servers (addresses or origins, separated by spaces or
+ * commas), or the first entry that is no http(s) address.
+ */
+export function developerServerOrigins(
+  list: string | undefined,
+): { ok: true; origins: string[] } | { ok: false; entry: string } {
+  const origins: string[] = [];
+  for (const entry of (list ?? '').split(/[\s,]+/).filter(Boolean)) {
+    let origin: string | null = null;
+    try {
+      const address = new URL(entry);
+      if (address.protocol === 'https:' || address.protocol === 'http:') origin = address.origin;
+    } catch {
+      origin = null;
+    }
+    if (origin === null) return { ok: false, entry };
+    if (!origins.includes(origin)) origins.push(origin);
+  }
+  return { ok: true, origins };
+}
+
+/**
  * The policy's directives. Ionic sets inline styles, so styles allow them; scripts only the app's
  * own files and the hashed inline ones. `fleetBaseUrl` is the fleet's base address when it is on
- * another origin; a page-relative one is the page's origin.
+ * another origin; a page-relative one is the page's origin. A developer-mode server is typed in at
+ * run time, so the page reaches only those a build names in `developerOrigins`.
  */
-export function policyDirectives(scriptHashes: readonly string[], fleetBaseUrl = ''): string[][] {
+export function policyDirectives(
+  scriptHashes: readonly string[],
+  fleetBaseUrl = '',
+  developerOrigins: readonly string[] = [],
+): string[][] {
   // blob: is the camera's picture, which the photo worker reads with fetch.
   const connect = ["'self'", 'blob:'];
   if (/^https?:\/\//i.test(fleetBaseUrl)) connect.push(new URL(fleetBaseUrl).origin);
+  for (const origin of developerOrigins) if (!connect.includes(origin)) connect.push(origin);
   return [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...scriptHashes.map((hash) => `'sha256-${hash}'`)],
@@ -61,7 +89,10 @@ export function securityHeaders(directives: readonly string[][]): Record<string,
 }
 
 /** Vite plugin: the policy into index.html and the headers into security-headers.json. */
-export function securityHeadersPlugin(fleetBaseUrl: string | undefined): Plugin {
+export function securityHeadersPlugin(
+  fleetBaseUrl: string | undefined,
+  developerOrigins: readonly string[] = [],
+): Plugin {
   return {
     name: 'kav-security-headers',
     apply: 'build',
@@ -72,7 +103,7 @@ export function securityHeadersPlugin(fleetBaseUrl: string | undefined): Plugin 
       handler(_options, bundle) {
         const page = bundle['index.html'];
         if (page?.type !== 'asset' || typeof page.source !== 'string') return;
-        const directives = policyDirectives(inlineScriptHashes(page.source), fleetBaseUrl);
+        const directives = policyDirectives(inlineScriptHashes(page.source), fleetBaseUrl, developerOrigins);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText(directives, 'meta')}" />`;
         // Before the first script, which it must govern.
         page.source = page.source.replace(/<head>/i, (head) => `${head}\n    ${meta}`);

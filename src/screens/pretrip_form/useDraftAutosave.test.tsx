@@ -1,8 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
+import { getDefaultStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cameraOpening } from './inputs/cameraWatch';
 import { page, question, SURVEY_ID } from '../../forms/testFixtures';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
+import { formChangesUnsavedAtom } from '../../kernel/state';
 import { setPlatformForTests } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
 import type { PreTripRecord, PreTripStoreResult } from '../../storage/PreTripService';
@@ -67,6 +69,22 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('useDraftAutosave', () => {
+  it('tells the shell while an answer waits to be stored, so that a new release does not reload over it', async () => {
+    const unsaved = () => getDefaultStore().get(formChangesUnsavedAtom);
+    const form = renderAutosave(opened(undefined, { [KEY]: 'B1' }));
+    form.answer('B12');
+    expect(unsaved()).toBe(true);
+    await nextFrame();
+    expect(saveDraft).toHaveBeenCalledTimes(1);
+    expect(unsaved()).toBe(false);
+
+    form.answer('B123');
+    expect(unsaved()).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS));
+    expect(saveDraft).toHaveBeenCalledTimes(2);
+    expect(unsaved()).toBe(false);
+  });
+
   it('a new form: nothing before the first own answer, that one once drawn, later ones within the delay', async () => {
     const form = renderAutosave(opened(undefined, { [KEY]: 'B1' }));
     form.turnTo(1);

@@ -93,9 +93,12 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
   const ownChange = useCallback(() => {
     const first = !activity.current.ownChange;
     activity.current.ownChange = true;
-    if (first) afterNextPaint(() => void storeDraft.current());
-    else schedule();
-  }, [schedule]);
+    if (first) {
+      // Stored once drawn; unstored until then.
+      setUnsaved(true);
+      afterNextPaint(() => void storeDraft.current());
+    } else schedule();
+  }, [schedule, setUnsaved]);
 
   /** The open form as a draft, on the page the crew member is on. */
   const draftOfForm = (): PreTripRecord => {
