@@ -154,7 +154,7 @@ describe('two screens of one browser profile', () => {
     expect(kept.vehicle_registration).toBe('B9123SEI');
   });
 
-  it('a form open on a record sent from the other screen says so, in Indonesian too', async () => {
+  it('a form open on a record the other screen sends says so, in Indonesian too', async () => {
     const record = waiting('B9123SEI', 20);
     const first = await openSignedIn(harness(), { language: 'id' });
     await writeStored(first, {
@@ -167,7 +167,8 @@ describe('two screens of one browser profile', () => {
     await chooseAndConfirm(second, 'B9123SEI', 'Kirim Ulang', 'Kirim');
     await expect.poll(async () => (await storedList(second))[0]?.sync).toBe(true);
 
-    const notice = first.locator('ion-alert', { hasText: 'Inspeksi ini telah dikirim di layar lain' });
+    // The form hears of the send when the other screen takes the record, before any answer.
+    const notice = first.locator('ion-alert', { hasText: 'Inspeksi ini sedang dikirim di layar lain' });
     await notice.waitFor();
     await harness().screenshot(first, 'two-screens-sent-elsewhere-id');
     await notice.locator('button', { hasText: 'Keluar tanpa menyimpan' }).click();

@@ -586,6 +586,7 @@ export const en: Catalogue = {
   record_state: {
     deleted_elsewhere: 'This inspection was deleted on another screen',
     sent_elsewhere: 'This inspection was sent on another screen',
+    being_sent_elsewhere: 'This inspection is being sent on another screen',
     changed_elsewhere: 'This inspection was changed on another screen',
     keep_question: 'Your latest answers are not stored with it. Keep them as a new draft?',
     keep_as_new_draft: 'Keep as new draft',

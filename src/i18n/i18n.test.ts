@@ -26,9 +26,9 @@ describe('catalogue contents', () => {
   // inspection already received), the list's notice of an unreadable store, and the six of the
   // not-found and recovery screens, and the nine that name the form's questions, pages and errors to
   // assistive technology, and the three of the new-release notice.
-  it('holds 531 English and 535 Indonesian keys', () => {
-    expect(keysOf(en)).toHaveLength(531);
-    expect(keysOf(id)).toHaveLength(535);
+  it('holds 532 English and 536 Indonesian keys', () => {
+    expect(keysOf(en)).toHaveLength(532);
+    expect(keysOf(id)).toHaveLength(536);
   });
 
   it('has the same 26 groups in the same order in both languages, with the expected sizes', () => {
@@ -57,7 +57,7 @@ describe('catalogue contents', () => {
       ['error_message', 165, 168],
       ['setting', 8, 8],
       ['labels', 10, 10],
-      ['record_state', 11, 11],
+      ['record_state', 12, 12],
       ['question_access', 9, 9],
       ['app_update', 3, 3],
     ];

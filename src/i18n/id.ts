@@ -591,6 +591,7 @@ export const id: Catalogue = {
   record_state: {
     deleted_elsewhere: 'Inspeksi ini telah dihapus di layar lain',
     sent_elsewhere: 'Inspeksi ini telah dikirim di layar lain',
+    being_sent_elsewhere: 'Inspeksi ini sedang dikirim di layar lain',
     changed_elsewhere: 'Inspeksi ini telah diubah di layar lain',
     keep_question: 'Jawaban terakhir Anda tidak tersimpan bersamanya. Simpan sebagai draf baru?',
     keep_as_new_draft: 'Simpan sebagai draf baru',

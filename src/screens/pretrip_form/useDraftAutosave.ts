@@ -38,13 +38,16 @@ export interface AutosaveInput {
   answers: () => AnswerMap;
 }
 
-/** What happened to the form's record elsewhere: deleted, sent, or stored again by another screen. */
-export type FormConflict = 'deleted' | 'sent' | 'changed';
+/**
+ * What happened to the form's record elsewhere: deleted, sent, taken by a send whose answer is not
+ * known yet, or stored again by another screen.
+ */
+export type FormConflict = 'deleted' | 'sent' | 'being_sent' | 'changed';
 
 const CONFLICT_OF = {
   gone: 'deleted',
   sent: 'sent',
-  'being-sent': 'sent',
+  'being-sent': 'being_sent',
   changed: 'changed',
   unreadable: 'changed',
   'not-in-progress': 'changed',
@@ -154,11 +157,13 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
     const found: FormConflict | null =
       listed === undefined
         ? 'deleted'
-        : isDone(listed) || listed.sending === true
+        : isDone(listed)
           ? 'sent'
-          : revisionOf(listed) !== expected
-            ? 'changed'
-            : null;
+          : listed.sending === true
+            ? 'being_sent'
+            : revisionOf(listed) !== expected
+              ? 'changed'
+              : null;
     if (found === null) return;
     finished.current = true;
     cancel();
