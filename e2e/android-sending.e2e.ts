@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStored } from './harness';
 import { fillWholeInspection, scanVehicleTag, startSignedIn } from './android/journeys';
-import { setUpAndroidHarness } from './android/phone';
+import { setUpAndroidHarness, type Phone } from './android/phone';
 import { currentSection, field, openNewForm, submitForm } from './sendingSteps';
 
 const android = setUpAndroidHarness();
@@ -25,13 +25,19 @@ async function surveyBodies(control: { requests(): Promise<{ path: string; rawBo
   return (await control.requests()).filter((request) => request.path.endsWith('/create_survey'));
 }
 
+/** A whole inspection submitted without network: kept in progress with 1004. */
+async function submitOffline(phone: Phone) {
+  const page = await fillWholeInspection(phone, android().photo);
+  phone.setConnected(false);
+  await submitForm(page);
+  await page.getByText('1004').first().waitFor();
+  return page;
+}
+
 describe('Android app: sending', () => {
   it('offline the inspection stays on the phone; the network back, it is sent once by itself', async () => {
     const phone = await android().newPhone();
-    const page = await fillWholeInspection(phone, android().photo);
-    phone.setConnected(false);
-    await submitForm(page);
-    await page.getByText('1004').first().waitFor();
+    const page = await submitOffline(phone);
     expect(await surveyBodies(android().control)).toHaveLength(0);
     phone.setConnected(true);
     await page.getByText('Network Status Online').waitFor();
@@ -60,10 +66,7 @@ describe('Android app: sending', () => {
 
   it('the network back while in the background: the return shows the notice and sends once', async () => {
     const phone = await android().newPhone();
-    const page = await fillWholeInspection(phone, android().photo);
-    phone.setConnected(false);
-    await submitForm(page);
-    await page.getByText('1004').first().waitFor();
+    const page = await submitOffline(phone);
     phone.pause();
     // Nothing reports the network while the app is paused.
     phone.setConnected(true);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import * as preTripRecord from '../src/storage/preTripRecord';
 import { readStored, setUpHarness, writeStored } from './harness';
-import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { dismissOfflineError, openSignedIn, shownPage, type SessionOptions } from './helpers';
 import { localTextMinutesAgo, phoneRecord } from './sendingSteps';
 
 const harness = setUpHarness();
@@ -33,15 +33,6 @@ async function openOfflineWith(records: StoredRecord[], options: SessionOptions 
   await dismissOfflineError(page);
   await homeLine(page).waitFor();
   return { page, userId };
-}
-
-/** Offline, the home screen's loads report 1003 in the error dialog; OK closes it. */
-async function dismissOfflineError(page: Page) {
-  const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
-  await dialog.locator('.error-dialog__heading', { hasText: '1003' }).waitFor();
-  await page.waitForTimeout(350);
-  await dialog.locator('ion-button').click();
-  await expect.poll(() => dialog.count()).toBe(0);
 }
 
 const homeLine = (page: Page) => page.locator('.home-screen:not(.ion-page-hidden) .home-send-status');

@@ -61,3 +61,12 @@ export async function openSignedIn(
   await page.locator('.ion-page.home-screen:not(.ion-page-hidden) ion-card.menu-tile').first().waitFor();
   return page;
 }
+
+/** Closes the 1003 dialog the home screen's loads open while offline. */
+export async function dismissOfflineError(page: Page) {
+  const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
+  await dialog.locator('.error-dialog__heading', { hasText: '1003' }).waitFor();
+  await page.waitForTimeout(350);
+  await dialog.locator('ion-button').click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}

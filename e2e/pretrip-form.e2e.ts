@@ -99,6 +99,20 @@ async function openFilledForm(options: SessionOptions = {}) {
   return page;
 }
 
+/**
+ * Today's schedule detail of B 9123 SEI, then its Daily Inspection button: the form with the
+ * vehicle. Returns the detail's path, where the form goes back to.
+ */
+async function openFormFromTodaysDetail(page: Page): Promise<string> {
+  const today = new Date();
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const detailPath = `/page/schedule/${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}?B9123SEI`;
+  await page.goto(detailPath);
+  await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
+  await page.waitForURL('**/page/daily_inspection?__nopol=B9123SEI');
+  return detailPath;
+}
+
 describe('pre-trip form', () => {
   it('is filled page by page with a tag scan and photos and sent online', async () => {
     const page = await openFilledForm();
@@ -242,12 +256,7 @@ describe('pre-trip form', () => {
 
   it('opened from the schedule detail starts with the vehicle filled in and returns there after sending', async () => {
     const page = await openSignedIn(harness(), { device: ANDROID });
-    const today = new Date();
-    const pad = (value: number) => String(value).padStart(2, '0');
-    const detailPath = `/page/schedule/${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}?B9123SEI`;
-    await page.goto(detailPath);
-    await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
-    await page.waitForURL('**/page/daily_inspection?__nopol=B9123SEI');
+    const detailPath = await openFormFromTodaysDetail(page);
     await currentSection(page).waitFor();
     await page.waitForTimeout(600);
     expect(await field(page, 'Nopol Kendaraan').inputValue()).toBe('B9123SEI');
@@ -380,12 +389,7 @@ describe('a new inspection is always new', () => {
 
   it('Create New on the schedule detail after a draft was left opens a form with only the vehicle', async () => {
     const page = await openSignedIn(harness(), { device: ANDROID });
-    const today = new Date();
-    const pad = (value: number) => String(value).padStart(2, '0');
-    const detailPath = `/page/schedule/${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}?B9123SEI`;
-    await page.goto(detailPath);
-    await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
-    await page.waitForURL('**/page/daily_inspection?__nopol=B9123SEI');
+    const detailPath = await openFormFromTodaysDetail(page);
     await expectEmptyForm(page, 'B9123SEI');
     await choose(page, 'Shift 2');
     await fillField(page, 'Odometer Awal', '98765');

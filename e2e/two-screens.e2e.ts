@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FleetSimControl } from '../fleet-sim/control';
 import { createFleetSim } from '../fleet-sim/server';
 import { readStored, setUpHarness, writeStored } from './harness';
-import { openSignedIn, shownPage } from './helpers';
+import { dismissOfflineError, openSignedIn, shownPage } from './helpers';
 import {
   chooseAndConfirm,
   field,
@@ -58,15 +58,6 @@ async function postedDates(control: FleetSimControl): Promise<string[]> {
     );
 }
 
-/** Closes the 1003 dialog the home screen's loads open while offline. */
-async function dismissOfflineError(page: Page) {
-  const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
-  await dialog.locator('.error-dialog__heading', { hasText: '1003' }).waitFor();
-  await page.waitForTimeout(350);
-  await dialog.locator('ion-button').click();
-  await expect.poll(() => dialog.count()).toBe(0);
-}
-
 /** Signs in offline with `records` stored for the crew member, on home. */
 async function openOfflineWith(records: StoredRecord[], autoSend = true): Promise<Page> {
   const page = await openSignedIn(harness(), { autoSend, device: { connected: false } });
@@ -89,6 +80,22 @@ async function openSecondScreen(first: Page, path = '/page/daily_inspections'): 
   return second;
 }
 
+/**
+ * The network back on both screens until the stored records' sent marks are `synced`, then again
+ * on each: every chance of a further pass on either screen.
+ */
+async function passesOnBoth(first: Page, second: Page, synced: boolean[]) {
+  await Promise.all([setConnected(first, true), setConnected(second, true)]);
+  await expect
+    .poll(async () => (await storedList(first)).map((record) => record.sync), { timeout: 15_000 })
+    .toEqual(synced);
+  for (const page of [first, second]) {
+    await setConnected(page, false);
+    await setConnected(page, true);
+  }
+  await first.waitForTimeout(1500);
+}
+
 describe('two screens of one browser profile', () => {
   it('each inspection is posted once when the network returns on both, and keeps its server id', async () => {
     const records = [waiting('B9123SEI', 30), waiting('B9456SEI', 90), waiting('B9789SEJ', 200)];
@@ -97,16 +104,7 @@ describe('two screens of one browser profile', () => {
     await dismissOfflineError(second);
     await harness().control.override({ endpoint: '/create_survey', delayMs: 400 });
 
-    await Promise.all([setConnected(first, true), setConnected(second, true)]);
-    await expect
-      .poll(async () => (await storedList(first)).map((record) => record.sync), { timeout: 15_000 })
-      .toEqual([true, true, true]);
-    // Every chance of a further pass on either screen.
-    for (const page of [first, second]) {
-      await setConnected(page, false);
-      await setConnected(page, true);
-    }
-    await first.waitForTimeout(1500);
+    await passesOnBoth(first, second, [true, true, true]);
 
     const dates = records.map((record) => record.form_create_date);
     expect((await postedDates(harness().control)).sort()).toEqual([...dates].sort());
@@ -267,16 +265,7 @@ describe('two screens of one browser profile', () => {
     await dismissOfflineError(second);
     await harness().control.override({ endpoint: '/create_survey', delayMs: 400 });
 
-    // Passes on both screens, more than once.
-    await Promise.all([setConnected(first, true), setConnected(second, true)]);
-    await expect
-      .poll(async () => (await storedList(first)).map((record) => record.sync), { timeout: 15_000 })
-      .toEqual([false, true, true]);
-    for (const page of [first, second]) {
-      await setConnected(page, false);
-      await setConnected(page, true);
-    }
-    await first.waitForTimeout(1500);
+    await passesOnBoth(first, second, [false, true, true]);
 
     // Neither list offers to send it.
     for (const page of [first, second]) {

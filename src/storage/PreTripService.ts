@@ -56,7 +56,6 @@ import {
   preTripListAtom,
   preTripListLoadedAtom,
   sendsUnderWayChangedAtom,
-  sendUnderWayAtom,
   setPreTripListAtom,
 } from './preTripState';
 import {
@@ -327,14 +326,12 @@ export function isBeingSent(formCreateDate: string): boolean {
 function startSends(keys: readonly string[]): void {
   keys.forEach((key) => sendsUnderWay.add(key));
   appStore.set(sendsUnderWayChangedAtom, (count) => count + 1);
-  appStore.set(sendUnderWayAtom, true);
 }
 
 function endSends(keys: readonly string[]): void {
   if (!keys.some((key) => sendsUnderWay.has(key))) return;
   keys.forEach((key) => sendsUnderWay.delete(key));
   appStore.set(sendsUnderWayChangedAtom, (count) => count + 1);
-  appStore.set(sendUnderWayAtom, sendsUnderWay.size > 0);
 }
 
 // Without Web Locks a tab cannot tell whether another one still sends: a mark this old is left over.

@@ -31,8 +31,6 @@ export const donePreTripsAtom = atom((get) => get(shownPreTripsAtom).filter(isDo
 
 /** Changes whenever a send of a record starts or ends; screens read it to follow `isBeingSent`. */
 export const sendsUnderWayChangedAtom = atom(0);
-/** True while this tab sends an inspection: a pass, a hand send or a submit. */
-export const sendUnderWayAtom = atom(false);
 
 const acceptedInspectionsCell = atom(0);
 /** How many inspections the server has accepted in this run; the loader follows it for the schedule. */
