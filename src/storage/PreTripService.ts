@@ -77,6 +77,7 @@ export const PRE_TRIP_NOT_STORED_CODE = 1007;
 /** Code of a submit that could not reach the server; the record waits on the phone. */
 const PRE_TRIP_KEPT_OFFLINE_CODE = 1004;
 
+/** @internal Exported for tests. */
 export const NETWORK_FAILURE_ON_SUBMIT_MESSAGE =
   'Error is occured with Network, So Datas are saved to Storage temporarily';
 export const NOT_STORED_MESSAGE = 'Error is occured with Storage, So Datas are not saved on the phone';
@@ -520,7 +521,10 @@ function syncForOwner(records: readonly PreTripRecord[], owner: StackOwner): Pro
   );
 }
 
-/** Stores the send state of `record`; `owner` is the crew member who started the send. */
+/**
+ * Stores the send state of `record`; `owner` is the crew member who started the send.
+ * @internal Exported for tests.
+ */
 export function syncStorageStackItem(
   record: PreTripRecord,
   owner: StackOwner | null = signedInOwner(),
