@@ -6,7 +6,7 @@ import { DUPLICATE_SURVEY_TEXT, fetch2, NETWORK_FAILURE_CODE, NETWORK_FAILURE_ME
 /** A send the server accepted: the record is then shown as "Status 50". */
 export const ACCEPTED_CODE = 50;
 /** A send the server answered with "already holds it": a lost earlier reply. Stored as sent. */
-export const ALREADY_RECEIVED_CODE = 1008;
+const ALREADY_RECEIVED_CODE = 1008;
 
 /** What `/create_survey` receives for one inspection. */
 export interface CreateSurveyRequest {

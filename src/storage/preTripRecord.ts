@@ -56,11 +56,11 @@ export const isInProgress = (record: PreTripRecord): boolean =>
 export const isDone = (record: PreTripRecord): boolean => record.sync === true && record.complete === true;
 
 /** `state_code` of a record the server read and refused; it stays so until it is sent again. */
-export const FAILED_STATE_CODE = '30';
+const FAILED_STATE_CODE = '30';
 /** `state_code` of a submitted record that is not (yet) accepted. */
-export const SUBMITTED_STATE_CODE = '0';
+const SUBMITTED_STATE_CODE = '0';
 /** `state_code` of a record the server has accepted. */
-export const ACCEPTED_STATE_CODE = '50';
+const ACCEPTED_STATE_CODE = '50';
 
 /** An in-progress record the server refused on its last send: automatic sending leaves it alone. */
 export const isFailed = (record: PreTripRecord): boolean =>
