@@ -3,14 +3,13 @@
 import { accessTokenAtom, authInfoAtom, userDataAtom } from '../../src/kernel/state';
 import { appStore } from '../../src/kernel/store';
 import type { PreTripRecord } from '../../src/storage/preTripRecord';
-import { preTripListAtom } from '../../src/storage/preTripState';
-import {
-  loadPreTripList,
-  saveNewStorageStack,
-  saveStorageStack,
-  sendAllPendingSurveyData,
-} from '../../src/storage/PreTripService';
+import { sendAllPendingSurveyData, signedInSendSession } from '../../src/storage/preTripSender';
+import { preTripListAtom, signedInOwnerAtom } from '../../src/storage/preTripState';
+import { loadPreTripList, saveNewStorageStack, saveStorageStack } from '../../src/storage/preTripStore';
 import { StorageService } from '../../src/storage/StorageService';
+
+const SURVEY = 'daily_inspection';
+const owner = () => appStore.get(signedInOwnerAtom);
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -80,14 +79,14 @@ const bench = {
    */
   async seedOlderLayout(userId: number, count: number, photos: number, photoLength: number): Promise<number> {
     const stack = { [String(userId)]: makeRecords(count, photos, photoLength, 0) };
-    await StorageService.writePreTripStack(stack, 'daily_inspection');
-    const loaded = await loadPreTripList();
+    await StorageService.writePreTripStack(stack, SURVEY, false);
+    const loaded = await loadPreTripList(owner(), SURVEY);
     if (!loaded.ok) throw loaded.error;
     return JSON.stringify(stack).length;
   },
   /** Replaces the crew member's records through the store's own whole-list save. */
   async seed(count: number, photos: number, photoLength: number, run: number): Promise<void> {
-    const saved = await saveNewStorageStack(makeRecords(count, photos, photoLength, run));
+    const saved = await saveNewStorageStack(owner(), SURVEY, makeRecords(count, photos, photoLength, run));
     if (!saved.ok) throw saved.error;
   },
   signIn,
@@ -100,13 +99,13 @@ const bench = {
     const record = list[index % list.length];
     const changed = makeRecord(record.form_create_date, 5000 + index, 5, 75_000);
     const start = performance.now();
-    const result = await saveStorageStack(changed);
+    const result = await saveStorageStack(owner(), changed);
     return result.ok ? performance.now() - start : null;
   },
   /** Milliseconds for one send-all of the in-progress records, and how many ended accepted. */
   async sendAll(): Promise<{ elapsed: number; accepted: number; total: number }> {
     const start = performance.now();
-    await sendAllPendingSurveyData();
+    await sendAllPendingSurveyData(signedInSendSession());
     const elapsed = performance.now() - start;
     const list = appStore.get(preTripListAtom);
     return { elapsed, accepted: list.filter((record) => record.sync === true).length, total: list.length };

@@ -23,6 +23,11 @@ export function now(): Date {
   return new Date(source().getTime() + correctionMs);
 }
 
+/** The phone's own time in milliseconds, for waits: a change of the fleet correction leaves them be. */
+export function waitClockMs(): number {
+  return source().getTime();
+}
+
 /**
  * Replaces the time source, for tests and benchmarks.
  * @internal Exported for tests.

@@ -3,7 +3,7 @@
 import { startCatalogue, startupLanguageFor } from '../i18n/i18n';
 import { platform } from '../platform';
 import { resetSchedulesAtom } from '../schedule/scheduleStore';
-import { cancelSendingSurvey } from '../storage/PreTripService';
+import { cancelSendingSurvey } from '../storage/preTripSender';
 import { resetPreTripListAtom } from '../storage/preTripState';
 import { resetLoadingFlags, resetSurveyFormPages } from '../storage/ReferenceDataLoader';
 import { StorageService, type StartupState } from '../storage/StorageService';
@@ -20,6 +20,7 @@ import {
   fontSizeAtom,
   queryModeAtom,
   SIGNED_OUT,
+  surveyNameAtom,
   userDataAtom,
 } from '../kernel/state';
 import { appStore } from '../kernel/store';
@@ -173,7 +174,9 @@ export const SessionManager = {
   },
 
   async logOut(): Promise<true> {
-    cancelSendingSurvey().catch(logFailure('cancelling the sending'));
+    cancelSendingSurvey(appStore.get(surveyNameAtom), appStore.get(developerModeAtom)).catch(
+      logFailure('cancelling the sending'),
+    );
     StorageService.deleteIsAuthenticated().catch(logFailure('removing the session flag'));
     StorageService.deleteUserData().catch(logFailure('removing the user record'));
     appStore.set(resetSchedulesAtom);

@@ -4,7 +4,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { restoredSurveyPhoto } from '../screens/pretrip_form/inputs/restoredPhoto';
 import { platform, type PhotoResult } from '../platform';
-import { storeRestoredPhoto } from '../storage/PreTripService';
+import { signedInOwnerAtom } from '../storage/preTripState';
+import { storeRestoredPhoto } from '../storage/restoredPhoto';
 import { navigate } from '../kernel/navigation';
 import { appConfigAtom, authInfoAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
@@ -13,7 +14,7 @@ async function routeRestoredPhoto(photo: PhotoResult): Promise<void> {
   const picture = photo.ok ? await restoredSurveyPhoto(photo.webPath) : null;
   if (!photo.ok) console.warn('the camera open when the app was ended gave no photo:', photo.reason);
   const survey = appStore.get(appConfigAtom).daily_inspection_name;
-  const result = await storeRestoredPhoto(survey, picture);
+  const result = await storeRestoredPhoto(appStore.get(signedInOwnerAtom), survey, picture);
   if (!result.ok) {
     console.error('the photo delivered after a restart could not be stored', result.error);
     return;

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formChangesUnsavedAtom, waitingUpdateAtom } from '../kernel/state';
 import { autoSendRunningAtom } from '../storage/autoSend';
-import { isAnySendUnderWay } from '../storage/PreTripService';
+import { isAnySendUnderWay } from '../storage/sendMarks';
 import { sendsUnderWayChangedAtom } from '../storage/preTripState';
 import { activateUpdate } from '../web/registerWebShell';
 import './UpdateNotice.css';

@@ -1,7 +1,7 @@
 // Puts the survey form, the schedule and the pre-trip records into the cells: from the server when
 // online, keeping each successful reply as the cached copy, and from that copy otherwise.
 import { atom, type PrimitiveAtom } from 'jotai';
-import { authInfoAtom, reportLoadOutcomeAtom } from '../kernel/state';
+import { authInfoAtom, reportLoadOutcomeAtom, surveyNameAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { countQuestions } from '../forms/answerKeys';
 import { readSurveyForm } from '../forms/readSurveyForm';
@@ -12,8 +12,13 @@ import { scheduleLoadedAtom, setSchedulesAtom } from '../schedule/scheduleStore'
 import { getScheduleApi, getSurveyFormApi } from '../server/ApiService';
 import { NETWORK_FAILURE_CODE } from '../server/ServerClient';
 import type { ScheduleApiResult, SurveyFormApiResult } from '../server/types';
-import { loadPreTripList } from './PreTripService';
-import { acceptedInspectionsAtom, preTripListLoadedAtom, preTripListUnreadableAtom } from './preTripState';
+import { loadPreTripList } from './preTripStore';
+import {
+  acceptedInspectionsAtom,
+  preTripListLoadedAtom,
+  preTripListUnreadableAtom,
+  signedInOwnerAtom,
+} from './preTripState';
 import { referenceLoadsToStart } from './referenceLoads';
 import { StorageService } from './StorageService';
 
@@ -212,7 +217,7 @@ export async function reloadSchedule(
  */
 export async function reloadSurveyAnswer(): Promise<void> {
   await whileLoading(preTripListLoadingAtom, async () => {
-    const result = await loadPreTripList();
+    const result = await loadPreTripList(appStore.get(signedInOwnerAtom), appStore.get(surveyNameAtom));
     if (!result.ok) {
       console.error('the pre-trip records could not be loaded', result.error);
       appStore.set(preTripListUnreadableAtom, true);

@@ -19,7 +19,11 @@ describe('key prefix in developer mode', () => {
     ['user_id', () => StorageService.setIsUserID(7), 'dev_user_id'],
     ['user_data', () => StorageService.setUserData({ user_id: 7 }), 'dev_user_data'],
     ['schedule', () => StorageService.initSchedulesStorage(), 'dev_schedule'],
-    ['stack', () => StorageService.initPreTripStorageStack(), 'dev_daily_inspection_data'],
+    [
+      'stack',
+      () => StorageService.initPreTripStorageStack('daily_inspection', true),
+      'dev_daily_inspection_data',
+    ],
     ['developer_mode', () => StorageService.setDeveloperModeStorage(true), 'developer_mode'],
     ['url_developer_mode', () => StorageService.setUrlDeveloperModeStorage('x'), 'url_developer_mode'],
     ['language', () => StorageService.setIsLanguage('id'), 'language'],
@@ -122,21 +126,23 @@ describe('reading without defaults', () => {
 describe('pre-trip stack', () => {
   it('returns only the signed-in crew member’s list', async () => {
     device.values.set('daily_inspection_data', '{"1":[{"id":"a"}],"2":[{"id":"b"}]}');
-    expect(await StorageService.readStoredPreTripEntries()).toEqual([]);
+    expect(await StorageService.readStoredPreTripEntries('daily_inspection', false)).toEqual([]);
     await StorageService.setUserData({ user_id: 2 });
-    expect(await StorageService.readStoredPreTripEntries()).toEqual([{ id: 'b' }]);
+    expect(await StorageService.readStoredPreTripEntries('daily_inspection', false)).toEqual([{ id: 'b' }]);
     await StorageService.setUserData({ user_id: 3 });
-    expect(await StorageService.readStoredPreTripEntries()).toEqual([]);
+    expect(await StorageService.readStoredPreTripEntries('daily_inspection', false)).toEqual([]);
   });
 
   it('a missing stack is created empty', async () => {
-    expect(await StorageService.readPreTripStack()).toEqual({});
+    expect(await StorageService.readPreTripStack('daily_inspection', false)).toEqual({});
     expect(device.values.get('daily_inspection_data')).toBe('{}');
   });
 
   it('an unreadable stack is reported and left in place', async () => {
     device.values.set('daily_inspection_data', '{"1":[{"id":');
-    await expect(StorageService.readPreTripStack()).rejects.toBeInstanceOf(StorageError);
+    await expect(StorageService.readPreTripStack('daily_inspection', false)).rejects.toBeInstanceOf(
+      StorageError,
+    );
     expect(device.values.get('daily_inspection_data')).toBe('{"1":[{"id":');
   });
 

@@ -1,6 +1,6 @@
 // The only module that touches the persistent key-value store. Every value is kept as JSON text;
 // in developer mode the session and data keys carry the prefix "dev_".
-import { developerModeAtom, surveyNameAtom } from '../kernel/state';
+import { developerModeAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { FONT_SIZES, type FontSize, type UserData } from '../kernel/types';
 import { platform, type KeyValueChange } from '../platform';
@@ -265,17 +265,14 @@ export const StorageService = {
     return undefined;
   },
 
-  initPreTripStorageStack: (surveyName = appStore.get(surveyNameAtom), developerMode?: boolean) =>
+  initPreTripStorageStack: (surveyName: string, developerMode: boolean) =>
     writeJson(storageKey(preTripStackKey(surveyName), developerMode), {}),
 
   /**
    * The whole stored stack (every crew member). Rejects with a StorageError when the stored text
    * cannot be read, so that nobody replaces it with an empty one.
    */
-  async readPreTripStack(
-    surveyName = appStore.get(surveyNameAtom),
-    developerMode?: boolean,
-  ): Promise<PreTripStack> {
+  async readPreTripStack(surveyName: string, developerMode: boolean): Promise<PreTripStack> {
     const key = storageKey(preTripStackKey(surveyName), developerMode);
     let text = await readText(key);
     if (text === null) {
@@ -294,8 +291,8 @@ export const StorageService = {
    */
   async writePreTripStack(
     stack: PreTripStack,
-    surveyName = appStore.get(surveyNameAtom),
-    developerMode?: boolean,
+    surveyName: string,
+    developerMode: boolean,
     pages: PreTripPagesChanges = { write: [], remove: [] },
   ): Promise<void> {
     const stackKey = storageKey(preTripStackKey(surveyName), developerMode);
@@ -316,7 +313,7 @@ export const StorageService = {
   },
 
   /** The answers texts kept apart under the given base keys; null where one is missing or unreadable. */
-  async readPreTripPages(keys: readonly string[], developerMode?: boolean): Promise<(string | null)[]> {
+  async readPreTripPages(keys: readonly string[], developerMode: boolean): Promise<(string | null)[]> {
     return Promise.all(
       keys.map(async (baseKey) => {
         const key = storageKey(baseKey, developerMode);
@@ -372,12 +369,13 @@ export const StorageService = {
   },
 
   /**
-   * The signed-in crew member's stored entries as they are; [] without a stored record or entry.
-   * Answers kept apart are not read here: PreTripService.getPreTripStorageStack gives whole records.
+   * The stored entries of the crew member whose user record is stored in `developerMode`, as they
+   * are; [] without a stored record or entry. Answers kept apart are not read here: the pre-trip
+   * store's load gives whole records.
    */
-  async readStoredPreTripEntries(surveyName = appStore.get(surveyNameAtom)): Promise<unknown[]> {
-    const stack = await StorageService.readPreTripStack(surveyName);
-    const userData = await StorageService.getUserData();
+  async readStoredPreTripEntries(surveyName: string, developerMode: boolean): Promise<unknown[]> {
+    const stack = await StorageService.readPreTripStack(surveyName, developerMode);
+    const userData = await StorageService.getUserData(developerMode);
     if (!userData || userData.user_id === undefined) return [];
     const list = stack[String(userData.user_id)];
     return Array.isArray(list) ? list : [];

@@ -16,7 +16,7 @@ const PAGES_KEY = 'pages_key';
 const UNREADABLE = 'answers_unreadable';
 
 // Answers texts as they are in storage now, so that unchanged answers are not written again.
-// PreTripService is the only writer, so what it wrote or read stays true for that store.
+// The pre-trip store is the only writer, so what it wrote or read stays true for that store.
 const answersByStore = new WeakMap<KeyValueStore, Map<string, string>>();
 
 function answersInStore(): Map<string, string> {

@@ -4,10 +4,11 @@ import { appStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { autoSendEnabledAtom, autoSendRunningAtom, startAutoSend } from './autoSend';
-import { holdForForm } from './PreTripService';
+import { holdForForm } from './formHolds';
 import type { PreTripRecord } from './preTripRecord';
+import type { SendSession } from './preTripSender';
 import { preTripListAtom, setPreTripListAtom } from './preTripState';
-import { accepted, draft, inProgress, resetCells, signIn } from './testRecords';
+import { accepted, draft, inProgress, resetCells, signIn, owner, session } from './testRecords';
 
 type Selection = (record: PreTripRecord) => boolean;
 
@@ -32,7 +33,7 @@ const setList = (list: PreTripRecord[]) => appStore.set(setPreTripListAtom, list
 
 /** A send-all that accepts what it is given, as the server would. */
 function acceptingSendAll(calls: string[][]) {
-  return async (select: Selection) => {
+  return async (_session: SendSession, select: Selection) => {
     const list = appStore.get(preTripListAtom);
     calls.push(list.filter(select).map((record) => record.form_create_date));
     setList(list.map((record) => (select(record) ? accepted(record.form_create_date, 1) : record)));
@@ -44,8 +45,8 @@ describe('automatic sending', () => {
     signIn(7);
     setList([inProgress('2026-12-20 08:00:00')]);
     // Nothing gets accepted: every pass ends like a network failure.
-    const sendAll = vi.fn(async (_select: Selection) => undefined);
-    stop = startAutoSend({ sendAll });
+    const sendAll = vi.fn(async (_session: SendSession, _select: Selection) => undefined);
+    stop = startAutoSend({ sessionNow: session, sendAll });
     await flush();
     expect(sendAll).toHaveBeenCalledTimes(1);
 
@@ -84,7 +85,7 @@ describe('automatic sending', () => {
       inProgress('2026-12-20 04:00:00'),
     ]);
     const calls: string[][] = [];
-    stop = startAutoSend({ sendAll: acceptingSendAll(calls) });
+    stop = startAutoSend({ sessionNow: session, sendAll: acceptingSendAll(calls) });
     await flush();
     expect(calls).toEqual([['2026-12-20 08:00:00', '2026-12-20 04:00:00']]);
     await vi.advanceTimersByTimeAsync(20 * 60_000);
@@ -105,9 +106,9 @@ describe('automatic sending', () => {
   it('leaves a record open in the form alone until the form lets go of it', async () => {
     signIn(7);
     setList([inProgress('2026-12-20 08:00:00'), inProgress('2026-12-20 07:00:00')]);
-    const release = holdForForm('2026-12-20 08:00:00');
+    const release = holdForForm(owner(), '2026-12-20 08:00:00');
     const calls: string[][] = [];
-    stop = startAutoSend({ sendAll: acceptingSendAll(calls) });
+    stop = startAutoSend({ sessionNow: session, sendAll: acceptingSendAll(calls) });
     await flush();
     expect(calls).toEqual([['2026-12-20 07:00:00']]);
 
@@ -123,11 +124,11 @@ describe('automatic sending', () => {
     const calls: string[][] = [];
     const accept = acceptingSendAll(calls);
     let release: () => void = () => undefined;
-    const sendAll = vi.fn(async (select: Selection) => {
+    const sendAll = vi.fn(async (sent: SendSession, select: Selection) => {
       await new Promise<void>((resolve) => (release = resolve));
-      await accept(select);
+      await accept(sent, select);
     });
-    stop = startAutoSend({ sendAll });
+    stop = startAutoSend({ sessionNow: session, sendAll });
     await flush();
     expect(appStore.get(autoSendRunningAtom)).toBe(true);
 
@@ -149,7 +150,7 @@ describe('automatic sending', () => {
 
   it('after a sign-in waits for the crew member and their list, and sends nothing while switched off', async () => {
     const calls: string[][] = [];
-    stop = startAutoSend({ sendAll: acceptingSendAll(calls) });
+    stop = startAutoSend({ sessionNow: session, sendAll: acceptingSendAll(calls) });
     await flush();
     // The login marks the session first; the user record and the list follow.
     appStore.set(authInfoAtom, { initialized: true, loggedIn: true, user: { id: 'new' } });

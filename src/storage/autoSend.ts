@@ -1,20 +1,18 @@
 // Sends the signed-in crew member's finished inspections without a tap: when the network comes
 // back, when the app returns to the foreground, and after a sign-in. Each pass is a send-all of
-// the records that may go by themselves, with the same outcomes, marks and notifications.
+// the records that may go by themselves, with the same outcomes, marks and notifications; passes
+// that leave records unsent back off.
 import { atom } from 'jotai';
+import { waitClockMs } from '../kernel/clock';
 import { authInfoAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { isConnected, platform } from '../platform';
-import {
-  isHeldByForm,
-  isSendUnderWay,
-  sendAllPendingSurveyData,
-  signedInOwner,
-  type StackOwner,
-} from './PreTripService';
+import { isHeldByForm } from './formHolds';
 import { hasUnreadableAnswers, isFailed, isInProgress, type PreTripRecord } from './preTripRecord';
-import { preTripListAtom, preTripListLoadedAtom } from './preTripState';
+import { sendAllPendingSurveyData, type SendSession } from './preTripSender';
+import { preTripListAtom, preTripListLoadedAtom, sameOwner, type StackOwner } from './preTripState';
 import { preTripListLoadingAtom, reloadSurveyAnswer } from './ReferenceDataLoader';
+import { isSendUnderWay } from './sendMarks';
 import { StorageService } from './StorageService';
 
 /** The "Send automatically" setting; on until the stored choice says otherwise. */
@@ -52,77 +50,114 @@ function backOffDelayMs(failures: number): number {
 }
 
 export interface AutoSendOptions {
+  /** Who is signed in at the start of a pass, with their server and token; null: nobody. */
+  sessionNow: () => SendSession | null;
   /** The send-all to run; tests pass their own. */
-  sendAll?: (isCandidate: (record: PreTripRecord) => boolean) => Promise<void>;
+  sendAll?: (session: SendSession, isCandidate: (record: PreTripRecord) => boolean) => Promise<void>;
 }
 
-const sameCrewMember = (owner: StackOwner): boolean => {
-  const current = signedInOwner();
-  return current !== null && current.userId === owner.userId && current.developerMode === owner.developerMode;
-};
+type Phase =
+  /** The stored choice is being read: nothing is sent until it is known. */
+  | { name: 'reading-setting' }
+  | { name: 'idle' }
+  /** Right after a sign-in: the user record and the list arrive a moment later. */
+  | { name: 'waiting-for-list' }
+  /** A pass is sending; `again` when a moment to send came meanwhile. */
+  | { name: 'passing'; again: boolean }
+  /** Passes left records unsent: the next one waits for the timer. */
+  | { name: 'backing-off'; until: number; timer: ReturnType<typeof setTimeout> }
+  | { name: 'stopped' };
 
-/** Starts listening for the moments to send; returns the stop. One pass runs at a time. */
-export function startAutoSend({ sendAll = sendAllPendingSurveyData }: AutoSendOptions = {}): () => void {
-  let stopped = false;
-  let settingRead = false;
-  let running = false;
-  let requestedWhileRunning = false;
-  let waitingForList = false;
-  let failures = 0;
-  let notBefore = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const removers: (() => void)[] = [];
+/** One pass at a time, the back-off between them, and the moments that ask for one. */
+class AutoSender {
+  private phase: Phase = { name: 'reading-setting' };
+  /** Passes in a row that left records unsent. */
+  private failures = 0;
+  private readonly sendAll: NonNullable<AutoSendOptions['sendAll']>;
 
-  const clearTimer = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  const resetBackOff = () => {
-    failures = 0;
-    notBefore = 0;
-    clearTimer();
-  };
-
-  function request(): void {
-    if (stopped || !settingRead || !appStore.get(autoSendEnabledAtom)) return;
-    if (running) {
-      requestedWhileRunning = true;
-      return;
-    }
-    const wait = notBefore - Date.now();
-    if (wait > 0) {
-      timer ??= setTimeout(() => {
-        timer = null;
-        request();
-      }, wait);
-      return;
-    }
-    void runPass();
+  constructor(
+    private readonly sessionNow: () => SendSession | null,
+    sendAll: AutoSendOptions['sendAll'],
+  ) {
+    this.sendAll = sendAll ?? sendAllPendingSurveyData;
   }
 
-  function failedPass(): void {
-    failures += 1;
-    const delay = backOffDelayMs(failures);
-    notBefore = Date.now() + delay;
-    clearTimer();
-    timer = setTimeout(() => {
-      timer = null;
-      request();
+  private isStopped(): boolean {
+    return this.phase.name === 'stopped';
+  }
+
+  settingRead(): void {
+    if (this.phase.name === 'reading-setting') this.phase = { name: 'idle' };
+    this.request();
+  }
+
+  /** A moment to send: a pass starts now unless one runs, the back-off waits, or it is switched off. */
+  request(): void {
+    const { phase } = this;
+    if (phase.name === 'stopped' || phase.name === 'reading-setting') return;
+    if (!appStore.get(autoSendEnabledAtom)) return;
+    if (phase.name === 'passing') {
+      phase.again = true;
+      return;
+    }
+    if (phase.name === 'backing-off') {
+      if (phase.until > waitClockMs()) return;
+      clearTimeout(phase.timer);
+    }
+    void this.runPass();
+  }
+
+  /** The network, the setting or the crew member changed: the next pass need not wait. */
+  resetBackOff(): void {
+    this.failures = 0;
+    if (this.phase.name === 'backing-off') {
+      clearTimeout(this.phase.timer);
+      this.phase = { name: 'idle' };
+    }
+  }
+
+  signedInChanged(signedIn: boolean): void {
+    this.resetBackOff();
+    if (this.phase.name === 'waiting-for-list') this.phase = { name: 'idle' };
+    if (signedIn) this.request();
+  }
+
+  listLoaded(): void {
+    if (this.phase.name !== 'waiting-for-list') return;
+    this.phase = { name: 'idle' };
+    this.request();
+  }
+
+  stop(): void {
+    if (this.phase.name === 'backing-off') clearTimeout(this.phase.timer);
+    this.phase = { name: 'stopped' };
+  }
+
+  private backOff(): void {
+    this.failures += 1;
+    const delay = backOffDelayMs(this.failures);
+    const timer = setTimeout(() => {
+      if (this.phase.name !== 'backing-off' || this.phase.timer !== timer) return;
+      this.phase = { name: 'idle' };
+      this.request();
     }, delay);
+    this.phase = { name: 'backing-off', until: waitClockMs() + delay, timer };
   }
 
-  async function runPass(): Promise<void> {
-    const owner = signedInOwner();
-    if (owner === null || appStore.get(preTripListLoadedAtom) !== true) {
-      // Right after a sign-in the user record and the list arrive a moment later.
-      waitingForList = appStore.get(authInfoAtom).loggedIn;
-      if (owner !== null && !appStore.get(preTripListLoadingAtom)) void reloadSurveyAnswer();
+  private async runPass(): Promise<void> {
+    const session = this.sessionNow();
+    if (session === null || appStore.get(preTripListLoadedAtom) !== true) {
+      this.phase = { name: appStore.get(authInfoAtom).loggedIn ? 'waiting-for-list' : 'idle' };
+      if (session !== null && !appStore.get(preTripListLoadingAtom)) void reloadSurveyAnswer();
       return;
     }
-    running = true;
+    const { owner } = session;
+    const pass: Phase = { name: 'passing', again: false };
+    this.phase = pass;
+    let leftUnsent = false;
     try {
       if (!(await isConnected())) return;
-      if (stopped || !appStore.get(autoSendEnabledAtom) || !sameCrewMember(owner)) return;
+      if (this.isStopped() || !appStore.get(autoSendEnabledAtom) || !this.isSignedIn(owner)) return;
       const selected = new Set(
         appStore
           .get(preTripListAtom)
@@ -130,34 +165,44 @@ export function startAutoSend({ sendAll = sendAllPendingSurveyData }: AutoSendOp
           .map((record) => record.form_create_date),
       );
       if (selected.size === 0) {
-        resetBackOff();
+        this.resetBackOff();
         return;
       }
       appStore.set(autoSendRunningAtom, true);
-      await sendAll((record) => selected.has(record.form_create_date));
-      if (!sameCrewMember(owner)) {
+      await this.sendAll(session, (record) => selected.has(record.form_create_date));
+      if (!this.isSignedIn(owner)) {
         // Signed out during the pass: the outcomes are stored in that crew member's list.
-        resetBackOff();
+        this.resetBackOff();
         return;
       }
-      const left = appStore
+      leftUnsent = appStore
         .get(preTripListAtom)
         .some((record) => selected.has(record.form_create_date) && isInProgress(record) && !isFailed(record));
-      if (left) {
-        requestedWhileRunning = false;
-        failedPass();
-      } else resetBackOff();
+      if (!leftUnsent) this.resetBackOff();
     } catch (error) {
       console.error('automatic sending pass failed', error);
     } finally {
-      running = false;
       appStore.set(autoSendRunningAtom, false);
-      if (requestedWhileRunning) {
-        requestedWhileRunning = false;
-        request();
+      if (this.phase === pass) {
+        if (leftUnsent) this.backOff();
+        else {
+          this.phase = { name: 'idle' };
+          if (pass.again) this.request();
+        }
       }
     }
   }
+
+  private isSignedIn(owner: StackOwner): boolean {
+    return sameOwner(this.sessionNow()?.owner ?? null, owner);
+  }
+}
+
+/** Starts listening for the moments to send; returns the stop. One pass runs at a time. */
+export function startAutoSend({ sessionNow, sendAll }: AutoSendOptions): () => void {
+  const sender = new AutoSender(sessionNow, sendAll);
+  const removers: (() => void)[] = [];
+  let stopped = false;
 
   let chosenMeanwhile = false;
   removers.push(appStore.sub(autoSendEnabledAtom, () => (chosenMeanwhile = true)));
@@ -166,15 +211,12 @@ export function startAutoSend({ sendAll = sendAllPendingSurveyData }: AutoSendOp
       if (!chosenMeanwhile) appStore.set(autoSendEnabledAtom, enabled);
     })
     .catch((error: unknown) => console.error('reading the automatic sending choice failed', error))
-    .finally(() => {
-      settingRead = true;
-      request();
-    });
+    .finally(() => sender.settingRead());
 
   removers.push(
     appStore.sub(autoSendEnabledAtom, () => {
-      resetBackOff();
-      if (appStore.get(autoSendEnabledAtom)) request();
+      sender.resetBackOff();
+      if (appStore.get(autoSendEnabledAtom)) sender.request();
     }),
   );
 
@@ -185,37 +227,33 @@ export function startAutoSend({ sendAll = sendAllPendingSurveyData }: AutoSendOp
       const user = authInfo.loggedIn ? authInfo.user : null;
       if (user === signedInAs) return;
       signedInAs = user;
-      resetBackOff();
-      waitingForList = false;
-      if (user !== null) request();
+      sender.signedInChanged(user !== null);
     }),
   );
 
   removers.push(
     appStore.sub(preTripListLoadedAtom, () => {
-      if (!waitingForList || appStore.get(preTripListLoadedAtom) !== true) return;
-      waitingForList = false;
-      request();
+      if (appStore.get(preTripListLoadedAtom) === true) sender.listLoaded();
     }),
   );
 
   removers.push(
     platform().appState.addListener(({ isActive }) => {
-      if (isActive) request();
+      if (isActive) sender.request();
     }),
   );
 
   void platform()
     .network.addListener(({ connected }) => {
-      resetBackOff();
-      if (connected) request();
+      sender.resetBackOff();
+      if (connected) sender.request();
     })
     .then((remove) => (stopped ? remove() : removers.push(remove)))
     .catch((error: unknown) => console.error('listening to network changes for sending failed', error));
 
   return () => {
     stopped = true;
-    clearTimer();
+    sender.stop();
     removers.forEach((remove) => remove());
     removers.length = 0;
   };

@@ -1,7 +1,28 @@
-// The signed-in crew member's pre-trip records as cells. `PreTripService` keeps them equal to the
-// stored list; the search text narrows only what the list screen shows.
+// The signed-in crew member's pre-trip records as cells. The store (`preTripStore.ts`) keeps them
+// equal to the stored list; the search text narrows only what the list screen shows.
 import { atom } from 'jotai';
+import { authInfoAtom, developerModeAtom, userDataAtom } from '../kernel/state';
 import { isDone, isDraft, isInProgress, type PreTripRecord } from './preTripRecord';
+
+/** Whose list an operation works on: a send keeps the one it started with across a logout. */
+export interface StackOwner {
+  userId: string;
+  developerMode: boolean;
+}
+
+export const sameOwner = (a: StackOwner | null, b: StackOwner | null): boolean =>
+  a !== null && b !== null && a.userId === b.userId && a.developerMode === b.developerMode;
+
+/**
+ * The signed-in crew member and mode, from the cells that mirror the stored session. Screens and
+ * the shell read it and hand it to the store and the sender; those never read it for an input.
+ */
+export const signedInOwnerAtom = atom((get): StackOwner | null => {
+  if (!get(authInfoAtom).loggedIn) return null;
+  const userId = get(userDataAtom).user_id;
+  if (typeof userId !== 'number' && typeof userId !== 'string') return null;
+  return { userId: String(userId), developerMode: get(developerModeAtom) };
+});
 
 export const preTripListAtom = atom<readonly PreTripRecord[]>([]);
 /** null until the list has been set, then true. */

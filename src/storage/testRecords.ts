@@ -2,7 +2,13 @@
 import { accessTokenAtom, authInfoAtom, notificationQueueAtom, userDataAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import type { PreTripRecord } from './preTripRecord';
-import { preTripListAtom, preTripListLoadedAtom, preTripSearchTextAtom } from './preTripState';
+import { signedInSendSession } from './preTripSender';
+import {
+  preTripListAtom,
+  preTripListLoadedAtom,
+  preTripSearchTextAtom,
+  signedInOwnerAtom,
+} from './preTripState';
 
 export const STACK_KEY = 'daily_inspection_data';
 
@@ -101,3 +107,8 @@ export function storedRecords(values: Map<string, string>, userId: number): PreT
     return { ...record, data: { ...record.data, pages: answers } };
   });
 }
+
+/** Whose records the store and the sender are handed: the crew member signed in at the call. */
+export const owner = () => appStore.get(signedInOwnerAtom);
+export const session = () => signedInSendSession();
+export const SURVEY = 'daily_inspection';

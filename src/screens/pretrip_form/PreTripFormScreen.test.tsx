@@ -11,9 +11,17 @@ import { i18n } from '../../i18n/i18n';
 import { setPlatformForTests } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
 import { setSurveyFormPagesAtom } from '../../storage/ReferenceDataLoader';
-import { saveStorageStack, sendPendingSurveyData } from '../../storage/PreTripService';
+import { sendPendingSurveyData } from '../../storage/preTripSender';
+import { saveStorageStack } from '../../storage/preTripStore';
 import { preTripListAtom, setPreTripListAtom } from '../../storage/preTripState';
-import { acceptingReply, inProgress, refusingReply, storedRecords } from '../../storage/testRecords';
+import {
+  acceptingReply,
+  inProgress,
+  refusingReply,
+  storedRecords,
+  owner,
+  session,
+} from '../../storage/testRecords';
 import PreTripFormScreen from './PreTripFormScreen';
 
 const router = { goBack: vi.fn(), push: vi.fn() };
@@ -234,7 +242,7 @@ describe('PreTripFormScreen', () => {
           data: { create_date: '2024-03-15 08:00:00' },
         },
       });
-      await saveStorageStack(waiting);
+      await saveStorageStack(owner(), waiting);
       const path = '/page/daily_inspection/2024-03-15 08:00:00';
       const looked = await openForm('', path);
       act(() => device.setActive(false));
@@ -274,8 +282,8 @@ describe('PreTripFormScreen', () => {
             : Promise.resolve(refusingReply('Data not found')),
         ),
       );
-      await saveStorageStack(waiting);
-      const sent = sendPendingSurveyData(waiting);
+      await saveStorageStack(owner(), waiting);
+      const sent = sendPendingSurveyData(session(), waiting);
 
       const view = render(
         <Provider store={appStore}>

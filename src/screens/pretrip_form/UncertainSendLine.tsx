@@ -3,7 +3,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { sendPendingSurveyData } from '../../storage/PreTripService';
+import { sendPendingSurveyData, signedInSendSession } from '../../storage/preTripSender';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 
 export function UncertainSendLine({ record, onSent }: { record: PreTripRecord; onSent: () => void }) {
@@ -18,7 +18,7 @@ export function UncertainSendLine({ record, onSent }: { record: PreTripRecord; o
         disabled={sending}
         onClick={() => {
           // The outcome arrives as a notification, as for a re-send from the list.
-          void sendPendingSurveyData(record);
+          void sendPendingSurveyData(signedInSendSession(), record);
           onSent();
         }}
       >

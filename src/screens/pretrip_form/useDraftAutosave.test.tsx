@@ -7,15 +7,19 @@ import type { AnswerMap, SurveyForm } from '../../forms/types';
 import { formChangesUnsavedAtom } from '../../kernel/state';
 import { setPlatformForTests } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
-import type { PreTripRecord, PreTripStoreResult } from '../../storage/PreTripService';
+import type { PreTripRecord } from '../../storage/preTripRecord';
+import type { StackOwner } from '../../storage/preTripState';
+import type { PreTripStoreResult } from '../../storage/preTripStore';
 import { StorageError } from '../../storage/StorageService';
 import { draft } from '../../storage/testRecords';
 import { AUTOSAVE_DELAY_MS, useDraftAutosave, type AutosaveInput } from './useDraftAutosave';
 import type { OpenedForm } from './useFormOpening';
 
-const saveDraft = vi.hoisted(() => vi.fn<(record: PreTripRecord) => Promise<PreTripStoreResult>>());
-vi.mock('../../storage/PreTripService', async (original) => ({
-  ...(await original<typeof import('../../storage/PreTripService')>()),
+const saveDraft = vi.hoisted(() =>
+  vi.fn<(owner: StackOwner | null, record: PreTripRecord) => Promise<PreTripStoreResult>>(),
+);
+vi.mock('../../storage/drafts', async (original) => ({
+  ...(await original<typeof import('../../storage/drafts')>()),
   saveDraftStorageStack: saveDraft,
 }));
 
@@ -51,7 +55,7 @@ function renderAutosave(start: OpenedForm) {
     turnTo(currentPage: number) {
       view.rerender({ ...base, currentPage });
     },
-    storedPages: () => saveDraft.mock.calls.map(([record]) => record.data.pages),
+    storedPages: () => saveDraft.mock.calls.map(([, record]) => record.data.pages),
   };
 }
 
@@ -64,7 +68,7 @@ beforeEach(() => {
   device = createMemoryPlatform();
   setPlatformForTests(device);
   saveDraft.mockReset();
-  saveDraft.mockImplementation((record) => Promise.resolve({ ok: true, list: [record] }));
+  saveDraft.mockImplementation((_owner, record) => Promise.resolve({ ok: true, list: [record] }));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -97,7 +101,7 @@ describe('useDraftAutosave', () => {
     expect(saveDraft).not.toHaveBeenCalled();
     await nextFrame();
     expect(saveDraft).toHaveBeenCalledTimes(1);
-    expect(saveDraft.mock.calls[0][0]).toMatchObject({
+    expect(saveDraft.mock.calls[0][1]).toMatchObject({
       complete: false,
       page_reached: 1,
       photo_question: '',
@@ -122,7 +126,7 @@ describe('useDraftAutosave', () => {
     await nextFrame();
     expect(saveDraft).toHaveBeenCalledTimes(1);
     // Only paged through: the draft keeps the time of its last edit.
-    expect(saveDraft.mock.calls[0][0]).toMatchObject({
+    expect(saveDraft.mock.calls[0][1]).toMatchObject({
       page_reached: 1,
       latest_edit_date: '2024-03-15 08:30:00',
     });
@@ -134,7 +138,7 @@ describe('useDraftAutosave', () => {
     const form = renderAutosave(opened(undefined, { [KEY]: 'B1' }));
     await act(() => cameraOpening(`${SURVEY_ID}_3_4`));
     expect(saveDraft).toHaveBeenCalledTimes(1);
-    expect(saveDraft.mock.calls[0][0].photo_question).toBe(`${SURVEY_ID}_3_4`);
+    expect(saveDraft.mock.calls[0][1].photo_question).toBe(`${SURVEY_ID}_3_4`);
     form.view.unmount();
   });
 

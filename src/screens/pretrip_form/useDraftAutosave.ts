@@ -6,16 +6,11 @@ import { watchCamera } from './inputs/cameraWatch';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
 import { platform } from '../../platform';
 import { recordsChangedElsewhereAtom } from '../../storage/crossTab';
-import {
-  processPreTripForm,
-  saveDraftStorageStack,
-  type ExpectedRevision,
-  type PreTripRecord,
-  type PreTripStoreResult,
-  type StepRefusal,
-} from '../../storage/PreTripService';
-import { isDone, revisionOf } from '../../storage/preTripRecord';
-import { preTripListAtom } from '../../storage/preTripState';
+import { processPreTripForm } from '../../forms/formDigest';
+import { saveDraftStorageStack } from '../../storage/drafts';
+import { isDone, revisionOf, type PreTripRecord } from '../../storage/preTripRecord';
+import { preTripListAtom, signedInOwnerAtom } from '../../storage/preTripState';
+import type { ExpectedRevision, PreTripStoreResult, StepRefusal } from '../../storage/preTripStore';
 import { buildDraftRecord, storesWhileFilling, type FormActivity, type RecordContext } from './formRules';
 import type { OpenedForm } from './useFormOpening';
 import { formChangesUnsavedAtom } from '../../kernel/state';
@@ -191,10 +186,12 @@ export function useDraftAutosave({ opened, locked, pages, context, currentPage, 
       const draft = draftOfForm();
       saving.current += 1;
       reportUnsaved();
-      const saved = await saveDraftStorageStack(draft, basis.current).finally(() => {
-        saving.current -= 1;
-        reportUnsaved();
-      });
+      const saved = await saveDraftStorageStack(store.get(signedInOwnerAtom), draft, basis.current).finally(
+        () => {
+          saving.current -= 1;
+          reportUnsaved();
+        },
+      );
       noteResult(saved, draft.form_create_date);
       if (saved.ok) {
         storedBySelf.current = true;

@@ -7,7 +7,9 @@ import { now } from '../../kernel/clock';
 import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
 import { toLocalDateTimeText, toOffsetDateTimeText } from '../../forms/dateTimeText';
 import type { SurveyForm } from '../../forms/types';
-import { holdForForm, isBeingSent, type PreTripRecord } from '../../storage/PreTripService';
+import { holdForForm } from '../../storage/formHolds';
+import type { PreTripRecord } from '../../storage/preTripRecord';
+import { isBeingSent } from '../../storage/sendMarks';
 import {
   preTripListLoadingAtom,
   reloadSurveyAnswer,
@@ -16,7 +18,12 @@ import {
   surveyFormLoadingAtom,
   surveyFormPagesAtom,
 } from '../../storage/ReferenceDataLoader';
-import { preTripListAtom, preTripListLoadedAtom, sendsUnderWayChangedAtom } from '../../storage/preTripState';
+import {
+  preTripListAtom,
+  preTripListLoadedAtom,
+  sendsUnderWayChangedAtom,
+  signedInOwnerAtom,
+} from '../../storage/preTripState';
 import {
   findRecord,
   isLockedRecord,
@@ -46,6 +53,7 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
   const listLoaded = useAtomValue(preTripListLoadedAtom);
   const list = useAtomValue(preTripListAtom);
   const appConfig = useAtomValue(appConfigAtom);
+  const owner = useAtomValue(signedInOwnerAtom);
   const [surveyName, setSurveyName] = useAtom(surveyNameAtom);
   const surveyId = surveyIdFor(appConfig, surveyName);
 
@@ -62,7 +70,7 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
   // A record a send has just taken opens once that send has ended: accepted it opens locked,
   // otherwise as the crew member left it. Opened before, its changes would not be kept.
   useAtomValue(sendsUnderWayChangedAtom);
-  const waitingForSend = opened === null && tanggal !== undefined && isBeingSent(tanggal);
+  const waitingForSend = opened === null && tanggal !== undefined && isBeingSent(owner, tanggal);
   const openedPages = useRef<SurveyForm | null>(null);
   const takeOver = useRef(onOpened);
   useEffect(() => {
@@ -110,7 +118,7 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
 
   // While a stored record is open here, automatic sending leaves it to the crew member.
   const heldDate = tanggal !== undefined && !locked ? tanggal : null;
-  useEffect(() => (heldDate === null ? undefined : holdForForm(heldDate)), [heldDate]);
+  useEffect(() => (heldDate === null ? undefined : holdForForm(owner, heldDate)), [owner, heldDate]);
 
   const context: RecordContext = {
     surveyId,

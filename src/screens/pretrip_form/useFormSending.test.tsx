@@ -7,7 +7,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, question, SURVEY_ID } from '../../forms/testFixtures';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
 import { i18n } from '../../i18n/i18n';
-import type { PreTripRecord, PreTripSendResult } from '../../storage/PreTripService';
+import type { PreTripRecord } from '../../storage/preTripRecord';
+import type { PreTripSendResult, SendSession } from '../../storage/preTripSender';
 import type { Destination } from './formRules';
 import type { useDraftAutosave } from './useDraftAutosave';
 import { sendingToListAtom, useFormSending, type SendingInput } from './useFormSending';
@@ -17,9 +18,11 @@ vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
   useIonRouter: () => router,
 }));
-const sendPreTrips = vi.hoisted(() => vi.fn<(record: PreTripRecord) => Promise<PreTripSendResult>>());
-vi.mock('../../storage/PreTripService', async (original) => ({
-  ...(await original<typeof import('../../storage/PreTripService')>()),
+const sendPreTrips = vi.hoisted(() =>
+  vi.fn<(session: SendSession | null, record: PreTripRecord) => Promise<PreTripSendResult>>(),
+);
+vi.mock('../../storage/preTripSender', async (original) => ({
+  ...(await original<typeof import('../../storage/preTripSender')>()),
   sendPreTrips,
 }));
 
@@ -113,7 +116,7 @@ describe('useFormSending', () => {
       sendingToSchedule: false,
     });
     expect(sendPreTrips).toHaveBeenCalledTimes(1);
-    expect(sendPreTrips.mock.calls[0][0]).toMatchObject({
+    expect(sendPreTrips.mock.calls[0][1]).toMatchObject({
       complete: true,
       sending: true,
       vehicle_registration: 'B1',

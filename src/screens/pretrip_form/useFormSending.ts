@@ -10,16 +10,17 @@ import { now } from '../../kernel/clock';
 import { toLocalDateTimeText } from '../../forms/dateTimeText';
 import { findUnansweredMandatory } from '../../forms/pageChecks';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
+import { processPreTripForm } from '../../forms/formDigest';
+import { removeStorageStackItem, saveDraftStorageStack } from '../../storage/drafts';
+import type { PreTripRecord } from '../../storage/preTripRecord';
 import {
   NOT_STORED_MESSAGE,
   PRE_TRIP_NOT_STORED_CODE,
-  processPreTripForm,
-  removeStorageStackItem,
-  saveDraftStorageStack,
-  saveStorageStack,
   sendPreTrips,
-  type PreTripRecord,
-} from '../../storage/PreTripService';
+  signedInSendSession,
+} from '../../storage/preTripSender';
+import { signedInOwnerAtom } from '../../storage/preTripState';
+import { saveStorageStack } from '../../storage/preTripStore';
 import {
   buildDraftRecord,
   buildSubmittedRecord,
@@ -143,7 +144,7 @@ export function useFormSending(input: SendingInput) {
       page_reached: currentPage,
       photo_question: '',
     };
-    const result = await sendPreTrips(submitted, autosave.expected());
+    const result = await sendPreTrips(signedInSendSession(), submitted, autosave.expected());
     clearSending();
     setConfirmationOpen(false);
     if (result.refused !== undefined) {
@@ -198,7 +199,7 @@ export function useFormSending(input: SendingInput) {
         page_reached: currentPage,
         photo_question: '',
       };
-      const saved = await saveDraftStorageStack(draft, autosave.expected());
+      const saved = await saveDraftStorageStack(store.get(signedInOwnerAtom), draft, autosave.expected());
       if (!saved.ok && saved.refused !== undefined) {
         leaving.current = false;
         autosave.refuse(saved.refused);
@@ -222,8 +223,13 @@ export function useFormSending(input: SendingInput) {
       // back, and a record that was opened is put back as it was.
       const undone =
         record === undefined
-          ? await removeStorageStackItem(surveyName, context.createDate, autosave.expected())
-          : await saveStorageStack(record, autosave.expected());
+          ? await removeStorageStackItem(
+              store.get(signedInOwnerAtom),
+              surveyName,
+              context.createDate,
+              autosave.expected(),
+            )
+          : await saveStorageStack(store.get(signedInOwnerAtom), record, autosave.expected());
       if (!undone.ok) console.error('the form stored while filling could not be taken back', undone.error);
     }
     leave(leaveByBack(openedWithState));
@@ -257,7 +263,7 @@ export function useFormSending(input: SendingInput) {
         page_reached: currentPage,
         photo_question: '',
       };
-      const saved = await saveDraftStorageStack(draft, null);
+      const saved = await saveDraftStorageStack(store.get(signedInOwnerAtom), draft, null);
       if (!saved.ok) console.error('the answers could not be kept as a new draft', saved.error);
       leave(leaveByBack(openedWithState));
     };

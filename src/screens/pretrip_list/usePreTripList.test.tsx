@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../../kernel/clock';
-import { filterDatePreTripData } from '../../storage/PreTripService';
+import { filterDatePreTripData } from '../../storage/preTripStore';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 import { preTripListAtom, preTripSearchTextAtom } from '../../storage/preTripState';
 import { accepted, inProgress } from '../../storage/testRecords';
@@ -17,8 +17,8 @@ vi.mock('../../storage/ReferenceDataLoader', async (original) => ({
   reloadSurveyForm: vi.fn(() => Promise.resolve()),
   startMissingReferenceLoads: vi.fn(),
 }));
-vi.mock('../../storage/PreTripService', async (original) => ({
-  ...(await original<typeof import('../../storage/PreTripService')>()),
+vi.mock('../../storage/preTripStore', async (original) => ({
+  ...(await original<typeof import('../../storage/preTripStore')>()),
   filterDatePreTripData: vi.fn(() => Promise.resolve({ ok: true })),
 }));
 

@@ -4,19 +4,20 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { now } from '../../kernel/clock';
-import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
+import { appConfigAtom, developerModeAtom, surveyNameAtom } from '../../kernel/state';
 import {
-  filterDatePreTripData,
-  saveNewStorageStack,
   sendAllPendingSurveyData,
   sendPendingSurveyData,
-} from '../../storage/PreTripService';
+  signedInSendSession,
+} from '../../storage/preTripSender';
+import { filterDatePreTripData, saveNewStorageStack } from '../../storage/preTripStore';
 import type { PreTripRecord } from '../../storage/preTripRecord';
 import {
   preTripListAtom,
   preTripSearchTextAtom,
   setPreTripListAtom,
   shownPreTripsAtom,
+  signedInOwnerAtom,
 } from '../../storage/preTripState';
 import { reloadSurveyAnswer } from '../../storage/ReferenceDataLoader';
 import { formRouteOf, hasOldSentRecords, withoutRecord, withoutShownSection } from './listRules';
@@ -31,14 +32,16 @@ export function usePreTripListActions() {
   const applyList = useCallback(
     (list: PreTripRecord[], what: string) => {
       store.set(setPreTripListAtom, list);
-      void saveNewStorageStack(list).then((result) => {
-        if (result.ok) return;
-        console.error(
-          `${what}: the changed pre-trip list could not be stored; showing the stored one`,
-          result.error,
-        );
-        void reloadSurveyAnswer();
-      });
+      void saveNewStorageStack(store.get(signedInOwnerAtom), store.get(surveyNameAtom), list).then(
+        (result) => {
+          if (result.ok) return;
+          console.error(
+            `${what}: the changed pre-trip list could not be stored; showing the stored one`,
+            result.error,
+          );
+          void reloadSurveyAnswer();
+        },
+      );
     },
     [store],
   );
@@ -71,11 +74,11 @@ export function usePreTripListActions() {
   );
 
   const sendRecord = useCallback((record: PreTripRecord) => {
-    void sendPendingSurveyData(record);
+    void sendPendingSurveyData(signedInSendSession(), record);
   }, []);
 
   const sendAll = useCallback(() => {
-    void sendAllPendingSurveyData();
+    void sendAllPendingSurveyData(signedInSendSession());
   }, []);
 
   const openNewForm = useCallback(() => {
@@ -89,10 +92,14 @@ export function usePreTripListActions() {
   );
 
   const purgeOldThenOpen = useCallback(async () => {
-    const result = await filterDatePreTripData();
+    const result = await filterDatePreTripData(
+      store.get(signedInOwnerAtom),
+      store.get(surveyNameAtom),
+      store.get(developerModeAtom),
+    );
     if (!result.ok) console.error('old sent inspections could not be removed', result.error);
     openNewForm();
-  }, [openNewForm]);
+  }, [openNewForm, store]);
 
   return {
     openRecord,

@@ -4,14 +4,20 @@ import { appConfigAtom, BUILT_IN_APP_CONFIG } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
+import { removeStorageStackItem, saveDraftStorageStack } from './drafts';
+import { loadPreTripList, saveStorageStack } from './preTripStore';
+import { storeRestoredPhoto } from './restoredPhoto';
 import {
-  loadPreTripList,
-  removeStorageStackItem,
-  saveDraftStorageStack,
-  saveStorageStack,
-  storeRestoredPhoto,
-} from './PreTripService';
-import { accepted, draft, inProgress, resetCells, signIn, storedRecords, listedRecords } from './testRecords';
+  accepted,
+  draft,
+  inProgress,
+  resetCells,
+  signIn,
+  storedRecords,
+  listedRecords,
+  SURVEY,
+  owner,
+} from './testRecords';
 
 let device: MemoryPlatform;
 const storedList = () => storedRecords(device.values, 7);
@@ -29,23 +35,23 @@ afterEach(() => resetClock());
 
 describe('the open form stored while it is filled', () => {
   it('replaces a draft or an in-progress record, but never an accepted one', async () => {
-    await saveStorageStack(accepted('2024-03-15 07:00:00', 31));
-    await saveStorageStack(inProgress('2024-03-15 08:00:00'));
+    await saveStorageStack(owner(), accepted('2024-03-15 07:00:00', 31));
+    await saveStorageStack(owner(), inProgress('2024-03-15 08:00:00'));
 
     const edited = draft('2024-03-15 08:00:00', { page_reached: 2 });
-    expect((await saveDraftStorageStack(edited)).ok).toBe(true);
-    await saveDraftStorageStack(draft('2024-03-15 07:00:00'));
+    expect((await saveDraftStorageStack(owner(), edited)).ok).toBe(true);
+    await saveDraftStorageStack(owner(), draft('2024-03-15 07:00:00'));
 
     expect(storedList()).toEqual([edited, accepted('2024-03-15 07:00:00', 31)]);
     expect(listedRecords()).toEqual(storedList());
   });
 
   it('takes back a draft, and leaves an accepted record where it is', async () => {
-    await saveStorageStack(accepted('2024-03-15 07:00:00', 31));
-    await saveDraftStorageStack(draft('2024-03-15 08:00:00'));
+    await saveStorageStack(owner(), accepted('2024-03-15 07:00:00', 31));
+    await saveDraftStorageStack(owner(), draft('2024-03-15 08:00:00'));
 
-    await removeStorageStackItem('daily_inspection', '2024-03-15 08:00:00');
-    await removeStorageStackItem('daily_inspection', '2024-03-15 07:00:00');
+    await removeStorageStackItem(owner(), 'daily_inspection', '2024-03-15 08:00:00');
+    await removeStorageStackItem(owner(), 'daily_inspection', '2024-03-15 07:00:00');
 
     expect(dates()).toEqual(['2024-03-15 07:00:00']);
   });
@@ -69,16 +75,16 @@ describe('a photo delivered after a restart', () => {
   async function restart() {
     device = createMemoryPlatform(Object.fromEntries(device.values));
     setPlatformForTests(device);
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
   }
 
   it('goes into the question its camera was opened for, in the record that waited for it', async () => {
-    await saveDraftStorageStack(draft('2024-03-15 09:00:00'));
-    await saveDraftStorageStack(waiting());
+    await saveDraftStorageStack(owner(), draft('2024-03-15 09:00:00'));
+    await saveDraftStorageStack(owner(), waiting());
     await restart();
     setClock(() => new Date(2024, 2, 15, 8, 5, 0));
 
-    const result = await storeRestoredPhoto('daily_inspection', 'data:image/jpeg;base64,AAA');
+    const result = await storeRestoredPhoto(owner(), 'daily_inspection', 'data:image/jpeg;base64,AAA');
 
     expect(result.ok && result.record?.form_create_date).toBe('2024-03-15 08:00:00');
     const [stored, other] = storedList();
@@ -96,12 +102,12 @@ describe('a photo delivered after a restart', () => {
   });
 
   it('without a picture only clears the mark; with no record waiting nothing changes', async () => {
-    await saveDraftStorageStack(waiting());
-    const failed = await storeRestoredPhoto('daily_inspection', null);
+    await saveDraftStorageStack(owner(), waiting());
+    const failed = await storeRestoredPhoto(owner(), 'daily_inspection', null);
     expect(failed.ok && failed.record?.photo_question).toBe('');
     expect(storedList()).toEqual([waiting({ photo_question: '' })]);
 
-    const none = await storeRestoredPhoto('daily_inspection', 'data:image/jpeg;base64,AAA');
+    const none = await storeRestoredPhoto(owner(), 'daily_inspection', 'data:image/jpeg;base64,AAA');
     expect(none).toEqual({ ok: true, record: null });
     expect(storedList()).toEqual([waiting({ photo_question: '' })]);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../kernel/clock';
-import { appConfigAtom, BUILT_IN_APP_CONFIG } from '../kernel/state';
+import { appConfigAtom, BUILT_IN_APP_CONFIG, developerModeAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
@@ -11,7 +11,7 @@ import {
   saveNewStorageStack,
   saveStorageStack,
   syncStorageStackItem,
-} from './PreTripService';
+} from './preTripStore';
 import {
   preTripListAtom,
   preTripListLoadedAtom,
@@ -27,6 +27,8 @@ import {
   STACK_KEY,
   storedRecords,
   listedRecords,
+  SURVEY,
+  owner,
 } from './testRecords';
 
 let device: MemoryPlatform;
@@ -50,7 +52,7 @@ describe('saving', () => {
     seedStack({ 7: [draft('2024-03-15 09:00:00'), draft('2024-03-15 08:00:00')] });
     const finished = inProgress('2024-03-15 08:00:00');
 
-    const result = await saveStorageStack(finished);
+    const result = await saveStorageStack(owner(), finished);
 
     expect(result.ok).toBe(true);
     expect(storedList(7)).toEqual([finished, draft('2024-03-15 09:00:00')]);
@@ -59,24 +61,24 @@ describe('saving', () => {
 
   it('keeps two crew members on one phone apart', async () => {
     signIn(7);
-    await saveStorageStack(draft('2024-03-15 08:00:00'));
+    await saveStorageStack(owner(), draft('2024-03-15 08:00:00'));
     signIn(8);
-    await saveStorageStack(draft('2024-03-15 09:00:00'));
-    await saveStorageStack(inProgress('2024-03-15 10:00:00'));
+    await saveStorageStack(owner(), draft('2024-03-15 09:00:00'));
+    await saveStorageStack(owner(), inProgress('2024-03-15 10:00:00'));
 
     expect(dates(storedList(7))).toEqual(['2024-03-15 08:00:00']);
     expect(dates(storedList(8))).toEqual(['2024-03-15 10:00:00', '2024-03-15 09:00:00']);
 
     signIn(7);
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     expect(dates(appStore.get(preTripListAtom))).toEqual(['2024-03-15 08:00:00']);
   });
 
   it('stores both of two saves issued together', async () => {
     signIn(7);
     await Promise.all([
-      saveStorageStack(draft('2024-03-15 08:00:00')),
-      saveStorageStack(draft('2024-03-15 09:00:00')),
+      saveStorageStack(owner(), draft('2024-03-15 08:00:00')),
+      saveStorageStack(owner(), draft('2024-03-15 09:00:00')),
     ]);
     expect(dates(storedList(7))).toEqual(['2024-03-15 09:00:00', '2024-03-15 08:00:00']);
   });
@@ -86,7 +88,11 @@ describe('saving', () => {
     const submitted = inProgress('2024-03-15 08:00:00');
     const done = accepted('2024-03-15 08:00:00', 812);
     const other = draft('2024-03-15 09:00:00');
-    await Promise.all([saveStorageStack(submitted), syncStorageStackItem(done), saveStorageStack(other)]);
+    await Promise.all([
+      saveStorageStack(owner(), submitted),
+      syncStorageStackItem(owner(), done),
+      saveStorageStack(owner(), other),
+    ]);
     expect(storedList(7)).toEqual([other, { ...submitted, ...done }]);
   });
 
@@ -94,12 +100,12 @@ describe('saving', () => {
     signIn(7);
     const sending = inProgress('2024-03-15 08:00:00', { sending: true });
     seedStack({ 7: [sending, draft('2024-03-15 09:00:00')] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     // The list screen took its list before the send's outcome was stored.
     const takenEarlier = appStore.get(preTripListAtom).filter((record) => record.complete);
-    await syncStorageStackItem(accepted('2024-03-15 08:00:00', 812));
+    await syncStorageStackItem(owner(), accepted('2024-03-15 08:00:00', 812));
 
-    await saveNewStorageStack(takenEarlier);
+    await saveNewStorageStack(owner(), SURVEY, takenEarlier);
 
     expect(storedList(7)).toEqual([{ ...sending, ...accepted('2024-03-15 08:00:00', 812) }]);
   });
@@ -112,12 +118,12 @@ describe('saving', () => {
         draft('2024-03-15 09:00:00'),
       ],
     });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     appStore.set(preTripSearchTextAtom, 'xyz');
     expect(appStore.get(shownPreTripsAtom)).toHaveLength(1);
 
     const reopened = appStore.get(preTripListAtom).map((record) => ({ ...record, complete: false }));
-    await saveNewStorageStack(reopened);
+    await saveNewStorageStack(owner(), SURVEY, reopened);
 
     expect(storedList(7)).toHaveLength(2);
   });
@@ -132,8 +138,8 @@ describe('store failures', () => {
     device.values.set(STACK_KEY, text);
     appStore.set(preTripListAtom, [draft('2024-03-15 07:00:00')]);
 
-    const saved = await saveStorageStack(inProgress('2024-03-15 08:00:00'));
-    const loaded = await loadPreTripList();
+    const saved = await saveStorageStack(owner(), inProgress('2024-03-15 08:00:00'));
+    const loaded = await loadPreTripList(owner(), SURVEY);
 
     expect(saved.ok).toBe(false);
     expect(loaded.ok).toBe(false);
@@ -145,10 +151,10 @@ describe('store failures', () => {
   it('a failed write is reported and leaves the cells as they were', async () => {
     signIn(7);
     seedStack({ 7: [draft('2024-03-15 07:00:00')] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     device.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
-    const result = await saveStorageStack(inProgress('2024-03-15 08:00:00'));
+    const result = await saveStorageStack(owner(), inProgress('2024-03-15 08:00:00'));
 
     expect(result.ok).toBe(false);
     expect(dates(appStore.get(preTripListAtom))).toEqual(['2024-03-15 07:00:00']);
@@ -156,7 +162,7 @@ describe('store failures', () => {
   });
 
   it('without a signed-in crew member nothing is written under a made-up id', async () => {
-    const result = await saveStorageStack(inProgress('2024-03-15 08:00:00'));
+    const result = await saveStorageStack(owner(), inProgress('2024-03-15 08:00:00'));
     expect(result.ok).toBe(false);
     expect(device.values.has(STACK_KEY)).toBe(false);
   });
@@ -170,7 +176,7 @@ describe('loading', () => {
       8: [inProgress('2024-03-15 09:00:00', { sending: true })],
     });
 
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
 
     expect(appStore.get(preTripListAtom)[0].sending).toBe(false);
     expect(storedList(7)[0].sending).toBe(false);
@@ -181,7 +187,7 @@ describe('loading', () => {
   it('gives an empty, loaded list to a crew member without records', async () => {
     signIn(7);
     seedStack({ 8: [draft('2024-03-15 09:00:00')] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     expect(listedRecords()).toEqual([]);
     expect(appStore.get(preTripListLoadedAtom)).toBe(true);
   });
@@ -204,7 +210,7 @@ describe('removing old accepted records', () => {
       8: [accepted('2024-03-13 11:00:00', 4), accepted('2024-03-14 11:00:00', 5)],
     });
 
-    await filterDatePreTripData();
+    await filterDatePreTripData(owner(), SURVEY, appStore.get(developerModeAtom));
 
     const kept = ['2024-03-13 12:00:01', '2020-01-01 08:00:00', '2020-01-01 09:00:00'];
     expect(dates(storedList(7))).toEqual(kept);
@@ -219,7 +225,7 @@ describe('removing old accepted records', () => {
     const text = JSON.stringify({ 7: [accepted('2020-01-01 08:00:00', 1)] });
     device.values.set(STACK_KEY, text);
 
-    await filterDatePreTripData();
+    await filterDatePreTripData(owner(), SURVEY, appStore.get(developerModeAtom));
 
     expect(device.values.get(STACK_KEY)).toBe(text);
   });
@@ -249,11 +255,11 @@ describe('answers kept apart from the stack', () => {
 
   it('a save writes that record’s answers and a small stack, never the other records’ answers', async () => {
     signIn(7);
-    await saveStorageStack(inProgress('2024-03-15 08:00:00'));
+    await saveStorageStack(owner(), inProgress('2024-03-15 08:00:00'));
     const written = keysWrittenBySteps();
 
-    await saveStorageStack(draft('2024-03-15 09:00:00'));
-    await syncStorageStackItem(accepted('2024-03-15 08:00:00', 812));
+    await saveStorageStack(owner(), draft('2024-03-15 09:00:00'));
+    await syncStorageStackItem(owner(), accepted('2024-03-15 08:00:00', 812));
 
     expect(written).toEqual([[answersKey('2024-03-15 09:00:00'), STACK_KEY], [STACK_KEY]]);
     expect(device.values.get(STACK_KEY)).not.toContain('10_289_290');
@@ -268,10 +274,10 @@ describe('answers kept apart from the stack', () => {
     const others = [draft('2024-03-14 08:00:00')];
     seedStack({ 7: own, 8: others });
     signIn(7);
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     expect(listedRecords()).toEqual(own);
 
-    await saveStorageStack(draft('2024-03-15 09:00:00'));
+    await saveStorageStack(owner(), draft('2024-03-15 09:00:00'));
 
     expect(device.values.get(STACK_KEY)).not.toContain('10_289_290');
     expect(storedList(7)).toEqual([draft('2024-03-15 09:00:00'), ...own]);
@@ -280,17 +286,17 @@ describe('answers kept apart from the stack', () => {
 
   it('deleting a record removes its answers; a record whose answers are missing keeps its key', async () => {
     signIn(7);
-    await saveStorageStack(inProgress('2024-03-15 08:00:00'));
-    await saveStorageStack(inProgress('2024-03-15 09:00:00'));
+    await saveStorageStack(owner(), inProgress('2024-03-15 08:00:00'));
+    await saveStorageStack(owner(), inProgress('2024-03-15 09:00:00'));
     device.values.delete(answersKey('2024-03-15 09:00:00'));
     // The next start of the app.
     device = createMemoryPlatform(Object.fromEntries(device.values));
     setPlatformForTests(device);
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     const [missing, deleted] = appStore.get(preTripListAtom);
     expect(missing.data.pages).toBe('');
 
-    await saveNewStorageStack([missing]);
+    await saveNewStorageStack(owner(), SURVEY, [missing]);
 
     expect(device.values.has(answersKey(deleted.form_create_date))).toBe(false);
     expect(JSON.parse(device.values.get(STACK_KEY) ?? '{}')['7'][0].pages_key).toBe(

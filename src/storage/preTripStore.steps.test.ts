@@ -1,18 +1,13 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../kernel/clock';
-import { notificationQueueAtom } from '../kernel/state';
+import { notificationQueueAtom, developerModeAtom } from '../kernel/state';
 import { appStore, freshStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import type { PreTripRecord } from './preTripRecord';
-import {
-  filterDatePreTripData,
-  loadPreTripList,
-  saveDraftStorageStack,
-  saveNewStorageStack,
-  sendAllPendingSurveyData,
-  sendPendingSurveyData,
-} from './PreTripService';
+import { saveDraftStorageStack } from './drafts';
+import { sendAllPendingSurveyData, sendPendingSurveyData } from './preTripSender';
+import { filterDatePreTripData, loadPreTripList, saveNewStorageStack } from './preTripStore';
 import { preTripListAtom } from './preTripState';
 import {
   accepted,
@@ -25,6 +20,9 @@ import {
   signIn,
   STACK_KEY,
   storedRecords,
+  SURVEY,
+  owner,
+  session,
 } from './testRecords';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -65,6 +63,7 @@ describe('a draft written by a form that knows which revision it saw', () => {
     const before = device.values.get(STACK_KEY);
 
     const result = await saveDraftStorageStack(
+      owner(),
       draft('2024-03-15 08:00:00', { vehicle_registration: 'B 1 NEW' }),
       expected,
     );
@@ -101,10 +100,10 @@ describe('a record whose last send got no definite answer', () => {
     ['a reply without record', serverReply({ data: [] }), { sync: false, uncertain_send: true }, [1003]],
   ] as const)('sent again, gets %s', async (_case, reply, after, codes) => {
     seedStack({ 7: [uncertain] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     fetchMock.mockResolvedValue(reply);
 
-    await sendPendingSurveyData(uncertain);
+    await sendPendingSurveyData(session(), uncertain);
 
     expect(storedList()[0]).toMatchObject({ ...after, sending: false });
     // Only a definite answer ends the doubt: accepted, duplicate or refused.
@@ -114,12 +113,12 @@ describe('a record whose last send got no definite answer', () => {
 
   it('a duplicate reply keeps the server id the record already has', async () => {
     seedStack({ 7: [inProgress('2024-03-15 10:00:00', { uncertain_send: true, server_id: 812 })] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     fetchMock.mockResolvedValue(
       refusingReply('duplicate key value violates unique constraint "survey_pkey"'),
     );
 
-    await sendAllPendingSurveyData();
+    await sendAllPendingSurveyData(session());
 
     expect(storedList()[0]).toMatchObject({ sync: true, server_id: 812 });
   });
@@ -134,9 +133,9 @@ describe('a sending mark set by another screen', () => {
       7: [inProgress('2024-03-15 10:00:00', { sending: true, sending_since: NOW.getTime() - ageMs })],
     });
     fetchMock.mockResolvedValue(acceptingReply(812));
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
 
-    await sendAllPendingSurveyData();
+    await sendAllPendingSurveyData(session());
 
     expect(surveyCalls()).toHaveLength(posts);
   });
@@ -161,17 +160,17 @@ describe('a record whose stored answers cannot be read', () => {
   });
 
   it('is listed as such, and is neither posted, deleted nor purged; its stored text stays', async () => {
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     expect(appStore.get(preTripListAtom).map((record) => record.answers_unreadable === true)).toEqual([
       true,
       true,
     ]);
     fetchMock.mockResolvedValue(acceptingReply(812));
 
-    await sendAllPendingSurveyData();
-    await sendPendingSurveyData(appStore.get(preTripListAtom)[0]);
-    await saveNewStorageStack([]);
-    await filterDatePreTripData();
+    await sendAllPendingSurveyData(session());
+    await sendPendingSurveyData(session(), appStore.get(preTripListAtom)[0]);
+    await saveNewStorageStack(owner(), SURVEY, []);
+    await filterDatePreTripData(owner(), SURVEY, appStore.get(developerModeAtom));
 
     expect(surveyCalls()).toHaveLength(0);
     expect(rawList().map((record) => record.form_create_date)).toEqual([

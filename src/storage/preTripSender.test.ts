@@ -13,14 +13,13 @@ import { setPlatformForTests } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import type { PreTripRecord } from './preTripRecord';
 import {
-  cancelSendingSurvey,
-  loadPreTripList,
   NETWORK_FAILURE_ON_SUBMIT_MESSAGE,
+  cancelSendingSurvey,
   sendAllPendingSurveyData,
   sendPendingSurveyData,
   sendPreTrips,
-  saveNewStorageStack,
-} from './PreTripService';
+} from './preTripSender';
+import { loadPreTripList, saveNewStorageStack } from './preTripStore';
 import { preTripListAtom, preTripListLoadedAtom, preTripSearchTextAtom } from './preTripState';
 import { followAcceptedInspections } from './ReferenceDataLoader';
 import {
@@ -34,6 +33,9 @@ import {
   STACK_KEY,
   storedRecords,
   listedRecords,
+  SURVEY,
+  owner,
+  session,
 } from './testRecords';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -139,7 +141,7 @@ describe('submitting a finished inspection', () => {
         isSurveyCall(call) ? reply.clone() : refusingReply('Data not found'),
       );
 
-    const result = await sendPreTrips(submitted);
+    const result = await sendPreTrips(session(), submitted);
 
     expect(result.errorCode).toBe(code);
     expect(result.stored).toBe(true);
@@ -152,7 +154,7 @@ describe('submitting a finished inspection', () => {
   it('posts the record data with the token', async () => {
     signIn(7);
     fetchMock.mockResolvedValue(acceptingReply(812));
-    await sendPreTrips(submitted);
+    await sendPreTrips(session(), submitted);
     const [address, request] = fetchMock.mock.calls[0];
     expect(address).toMatch(/\/create_survey$/);
     expect(new Headers(request?.headers).get('x-access-tokens')).toBe('token-7');
@@ -171,13 +173,13 @@ describe('submitting a finished inspection', () => {
   ] as const)('a store that fails while %s gives %i, never "kept"', async (_case, code, connected, reply) => {
     signIn(7);
     seedStack({ 7: [draft('2024-03-14 08:00:00')] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     const before = device.values.get(STACK_KEY);
     device.connected = connected;
     if (reply) fetchMock.mockResolvedValue(reply);
     device.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
-    const result = await sendPreTrips(submitted);
+    const result = await sendPreTrips(session(), submitted);
 
     expect(result.errorCode).toBe(code);
     expect(result.stored).toBe(false);
@@ -191,7 +193,7 @@ describe('submitting a finished inspection', () => {
   it('the record is on the phone before the request goes out', async () => {
     signIn(7);
     const replies = heldReplies();
-    const sending = sendPreTrips(submitted);
+    const sending = sendPreTrips(session(), submitted);
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     // Stored, and taken for this send, so that no other tab or pass posts it too.
     expect(storedList()).toEqual([{ ...kept, sending: true }]);
@@ -208,14 +210,14 @@ describe('sending again from the list', () => {
   async function listOfThree() {
     signIn(7);
     seedStack({ 7: [first, draft('2024-03-15 09:30:00'), second, third] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
   }
 
   it('sends all three one after another; the refused one stays in progress', async () => {
     await listOfThree();
     const replies = heldReplies();
 
-    const sendingAll = sendAllPendingSurveyData();
+    const sendingAll = sendAllPendingSurveyData(session());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     expect(appStore.get(preTripListAtom).filter((record) => record.sending)).toHaveLength(3);
     await replies.answer(acceptingReply(1));
@@ -240,10 +242,10 @@ describe('sending again from the list', () => {
   it('a failed record is sent again by the crew member, and a reply without record leaves it in progress, uncertain', async () => {
     signIn(7);
     seedStack({ 7: [{ ...second, state_code: '30' }] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     fetchMock.mockImplementation(async () => serverReply({ data: [] }));
 
-    await sendAllPendingSurveyData();
+    await sendAllPendingSurveyData(session());
 
     expect(createDatesSent()).toEqual([second.form_create_date]);
     expect(notifications()).toEqual([1003]);
@@ -255,7 +257,7 @@ describe('sending again from the list', () => {
     await listOfThree();
     device.connected = false;
 
-    await sendAllPendingSurveyData();
+    await sendAllPendingSurveyData(session());
 
     expect(fetchMock).not.toHaveBeenCalled();
     expect(notifications()).toEqual([1003]);
@@ -267,7 +269,7 @@ describe('sending again from the list', () => {
     appStore.set(preTripSearchTextAtom, 'no match at all');
     fetchMock.mockImplementation(async () => acceptingReply(5));
 
-    await sendAllPendingSurveyData();
+    await sendAllPendingSurveyData(session());
 
     expect(fetchMock).toHaveBeenCalledTimes(3);
     expect(storedList()).toHaveLength(4);
@@ -276,7 +278,7 @@ describe('sending again from the list', () => {
   it('a request failure notifies 1003 and the record waits for the next send, marked uncertain', async () => {
     await listOfThree();
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await sendPendingSurveyData(second);
+    await sendPendingSurveyData(session(), second);
     expect(notifications()).toEqual([1003]);
     expect(storedList()[2]).toEqual({ ...second, uncertain_send: true });
   });
@@ -292,8 +294,8 @@ describe('sending again from the list', () => {
         : acceptingReply(surveysAnswered);
     });
 
-    await sendPendingSurveyData(second);
-    await sendAllPendingSurveyData();
+    await sendPendingSurveyData(session(), second);
+    await sendAllPendingSurveyData(session());
 
     expect(notifications()).toEqual([1008, 50, 50]);
     expect(storedList()[2]).toEqual({ ...second, ...doneFields(0), server_id: '' });
@@ -304,11 +306,11 @@ describe('sending again from the list', () => {
   it('a record that is being sent is not sent a second time', async () => {
     await listOfThree();
     const replies = heldReplies();
-    const sending = sendPendingSurveyData(second);
+    const sending = sendPendingSurveyData(session(), second);
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
 
-    await sendPendingSurveyData(second);
-    const sendingAll = sendAllPendingSurveyData();
+    await sendPendingSurveyData(session(), second);
+    const sendingAll = sendAllPendingSurveyData(session());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
     await replies.answer(acceptingReply(2));
     await replies.answer(acceptingReply(1));
@@ -322,13 +324,15 @@ describe('sending again from the list', () => {
     await listOfThree();
     const shownBefore = appStore.get(preTripListAtom);
     const replies = heldReplies();
-    const sendingAll = sendAllPendingSurveyData();
+    const sendingAll = sendAllPendingSurveyData(session());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     await replies.answer(refusingReply('create survey failed'));
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
 
     // The crew member deletes the draft from a list drawn before the pass marked anything.
     const written = await saveNewStorageStack(
+      owner(),
+      SURVEY,
       shownBefore.filter((record) => record.form_create_date !== '2024-03-15 09:30:00'),
     );
 
@@ -358,7 +362,7 @@ describe('sending again from the list', () => {
       isSurveyCall(call) ? acceptingReply(1) : refusingReply('Data not found'),
     );
 
-    await sendAllPendingSurveyData();
+    await sendAllPendingSurveyData(session());
 
     expect(createDatesSent()).toEqual([first, third].map((record) => record.form_create_date));
     expect(storedList()[2]).toEqual({ ...second, complete: false, state_code: '' });
@@ -367,10 +371,10 @@ describe('sending again from the list', () => {
   it('a load while the send runs keeps its mark', async () => {
     await listOfThree();
     const replies = heldReplies();
-    const sending = sendPendingSurveyData(second);
+    const sending = sendPendingSurveyData(session(), second);
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
 
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
 
     expect(appStore.get(preTripListAtom)[2].sending).toBe(true);
     await replies.answer(acceptingReply(2));
@@ -381,7 +385,7 @@ describe('sending again from the list', () => {
   it('an outcome that cannot be stored is told and the mark goes', async () => {
     await listOfThree();
     const replies = heldReplies();
-    const sending = sendPendingSurveyData(second);
+    const sending = sendPendingSurveyData(session(), second);
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     device.failWrites = new Error('store gone');
     await replies.answer(acceptingReply(2));
@@ -398,15 +402,15 @@ describe('logout while sending', () => {
     const first = inProgress('2024-03-15 10:00:00');
     const second = inProgress('2024-03-15 09:00:00');
     seedStack({ 7: [first, second], 8: [draft('2024-03-15 07:00:00')] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     heldReplies();
-    const sendingAll = sendAllPendingSurveyData();
+    const sendingAll = sendAllPendingSurveyData(session());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
 
     await SessionManager.logOut();
     appStore.set(userDataAtom, {});
     signIn(8);
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     await sendingAll;
 
     expect(surveyCalls()).toHaveLength(1);
@@ -419,9 +423,9 @@ describe('logout while sending', () => {
   it('a send keeps the server and token it started with', async () => {
     signIn(7);
     seedStack({ 7: [inProgress('2024-03-15 10:00:00'), inProgress('2024-03-15 09:00:00')] });
-    await loadPreTripList();
+    await loadPreTripList(owner(), SURVEY);
     const replies = heldReplies();
-    const sendingAll = sendAllPendingSurveyData();
+    const sendingAll = sendAllPendingSurveyData(session());
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     // The cells change under the pass without a logout: the pass still posts where it began.
     appStore.set(developerModeAtom, true);
@@ -442,7 +446,7 @@ describe('logout while sending', () => {
 
   it('cancelling with an empty list writes nothing', async () => {
     signIn(7);
-    await cancelSendingSurvey();
+    await cancelSendingSurvey(SURVEY, appStore.get(developerModeAtom));
     expect([...device.values.keys()]).toEqual(['user_id']);
   });
 
