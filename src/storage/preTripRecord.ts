@@ -12,7 +12,11 @@ export interface PreTripRecord {
   /** "" until the server has accepted the record. */
   survey_sent_date: string;
   vehicle_registration: string;
-  /** "GO", "NO GO" or "" while unanswered. */
+  /**
+   * "GO", "NO GO" or "" while unanswered: the answer of the question marked to save as the status,
+   * taken by the form's digest (`forms/formDigest.ts`) when the record is built; a send never
+   * changes it.
+   */
   status_mt: string;
   survey: string;
   /** Exactly what `/create_survey` receives. */
@@ -22,7 +26,10 @@ export interface PreTripRecord {
   sync: boolean;
   sending: boolean;
   editable: boolean;
-  /** "" draft, "0" submitted, "50" accepted; "30" shows as failed. */
+  /**
+   * "" draft, "0" submitted, "50" accepted; "30" shows as failed. A send sets it, with `sync`, by
+   * what its reply means (`recordAfterVerdict` below, the verdict in `server/createSurvey.ts`).
+   */
   state_code: string;
   /** The id `/create_survey` returned; "" until then. */
   server_id: number | string;
