@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetClock, setClockCorrection } from '../kernel/clock';
 import { authInfoAtom, userDataAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { setPlatformForTests } from '../platform';
@@ -25,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
+  resetClock();
   vi.useRealTimers();
 });
 
@@ -72,6 +74,23 @@ describe('automatic sending', () => {
     expect(sendAll).toHaveBeenCalledTimes(9);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(sendAll).toHaveBeenCalledTimes(10);
+  });
+
+  it('keeps its back-off when the app starts running on the fleet clock meanwhile', async () => {
+    signIn(7);
+    setList([inProgress('2026-12-20 08:00:00')]);
+    const sendAll = vi.fn(async (_session: SendSession, _select: Selection) => undefined);
+    stop = startAutoSend({ sessionNow: session, sendAll });
+    await flush();
+    expect(sendAll).toHaveBeenCalledTimes(1);
+
+    // The fleet turns out to be an hour ahead: the wait of 30 s is still a wait of 30 s.
+    setClockCorrection(3_600_000);
+    device.setActive(true);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(sendAll).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sendAll).toHaveBeenCalledTimes(2);
   });
 
   it('takes only finished, unsent records that are neither refused nor being sent; stops once they are accepted and starts again in the foreground', async () => {
