@@ -24,7 +24,7 @@ describe('question kinds', () => {
     { fields: { type: 'text_box', type_input: 'nfc' }, shown: false },
     { fields: { type: 'simple_choice', label_ids: [label(1, 'GO')] }, shown: true },
     { fields: { type: 'simple_choice', label_ids: [label(1, '__image_data__')] }, shown: false },
-    { fields: { type: 'signature' }, shown: false },
+    { fields: { type: 'unknown_kind' }, shown: false },
     { fields: { type: 'constructor' }, shown: false },
   ] as { fields: Partial<SurveyQuestion>; shown: boolean }[])(
     '$fields has an input on screen: $shown',
@@ -33,7 +33,7 @@ describe('question kinds', () => {
     },
   );
 
-  it.each(['signature', '', 'toString', '__proto__', 'hasOwnProperty'])(
+  it.each(['unknown_kind', '', 'toString', '__proto__', 'hasOwnProperty'])(
     'knows no rule for the type "%s"',
     (type) => {
       expect(questionKindRule({ type })).toBeNull();
