@@ -1,6 +1,7 @@
 // The rules of the pre-trip form screen that need no screen: what a form opens with, where it
 // opens, the records it stores or sends, and what follows a send.
 
+import { RECORD_STATE_CODE, SUCCESS } from '../../kernel/statusCodes';
 import type { AppConfig } from '../../kernel/types';
 import { makeAnswerKey, readAnswerKey } from '../../forms/answerKeys';
 import type { FormDigest } from '../../forms/formDigest';
@@ -197,7 +198,7 @@ function baseRecord(digest: FormDigest, context: RecordContext): PreTripRecord {
     status_mt: digest.status_mt,
     survey: context.surveyName,
     data: recordData(digest, context),
-    state_code: '',
+    state_code: RECORD_STATE_CODE.draft,
     complete: false,
     editable: true,
     questionAnswered: digest.countQuestionAnswered,
@@ -215,7 +216,7 @@ export function buildSubmittedRecord(
   return {
     ...baseRecord(digest, context),
     survey_submit_date: submitDate,
-    state_code: '0',
+    state_code: RECORD_STATE_CODE.submitted,
     complete: true,
     sending: true,
   };
@@ -284,7 +285,7 @@ export type SendOutcome =
 
 export function sendOutcome(result: { errorCode: number; stored: boolean }): SendOutcome {
   if (!result.stored) return 'dialog-and-stay';
-  return result.errorCode === 200 ? 'toast-and-leave' : 'dialog-then-leave';
+  return result.errorCode === SUCCESS ? 'toast-and-leave' : 'dialog-then-leave';
 }
 
 export type LeaveAction = { kind: 'back' } | { kind: 'replace'; path: string };

@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { readDateTimeText, readWallDateTimeText } from '../../forms/dateTimeText';
 import { dateLocaleFor } from '../../i18n/dateLocale';
+import { RECORD_STATE_CODE } from '../../kernel/statusCodes';
 import {
   hasUnreadableAnswers,
   isDone,
@@ -50,7 +51,7 @@ export function statusMark(record: PreTripRecord): StatusMark | null {
   if (isInProgress(record)) {
     if (record.sending === true) return 'sending';
     if (isUncertain(record)) return 'uncertain';
-    return record.state_code === '30' ? 'failed' : 'progress';
+    return record.state_code === RECORD_STATE_CODE.failed ? 'failed' : 'progress';
   }
   if (isDone(record)) {
     if (record.status_mt === 'GO') return 'go';
