@@ -1,5 +1,6 @@
 // One inspection kept on the phone, and the stored map from crew member to their inspections.
 import { isRecord } from '../kernel/guards';
+import type { InspectionResult, NamedText } from '../server/wire';
 
 /** What `/create_survey` receives for one inspection. */
 export interface PreTripRecordData {
@@ -18,8 +19,8 @@ export interface PreTripRecord {
   /** "" until the server has accepted the record. */
   survey_sent_date: string;
   vehicle_registration: string;
-  /** "GO", "NO GO" or "" while unanswered. */
-  status_mt: string;
+  /** "GO", "NO GO" or "" while unanswered; a form of other labels keeps its chosen label's text. */
+  status_mt: NamedText<InspectionResult | ''>;
   survey: string;
   data: PreTripRecordData;
   questionAnswered: number;

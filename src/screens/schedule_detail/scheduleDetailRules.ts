@@ -5,6 +5,7 @@ import { readWallDateTimeText } from '../../forms/dateTimeText';
 import { describeInspectionWindow } from '../../schedule/inspectionWindow';
 import type { ScheduleItem } from '../../schedule/types';
 import type { PreTripRecord } from '../../storage/preTripRecord';
+import type { InspectionResult } from '../../server/wire';
 import { decodeQueryValue, encodeQueryValue } from '../common/queryValue';
 import { dateLocaleFor } from '../../i18n/dateLocale';
 
@@ -74,7 +75,7 @@ export function dailyInspectionChoice(
   return { kind: 'new', path: newInspectionPath(vehicle) };
 }
 
-export type LastInspectionResult = 'GO' | 'NO GO' | 'none' | 'closed';
+export type LastInspectionResult = InspectionResult | 'none' | 'closed';
 
 export interface LastInspectionView {
   /** "19 November 2023 13.50", or "-" when the inspection no longer counts. */
