@@ -1,4 +1,5 @@
 // What the hardware back button does where the crew member is.
+import { routes } from '../kernel/routes';
 
 /** The open overlay on top, if any: one the back button may close, or one that must stay. */
 export type TopOverlay = 'none' | 'dismissable' | 'blocking';
@@ -7,7 +8,7 @@ export type TopOverlay = 'none' | 'dismissable' | 'blocking';
 export type BackButtonAction = 'exit' | 'back' | 'dismiss-overlay' | 'ignore' | 'screen';
 
 /** Routes where the back button closes the app instead of going back. */
-const EXIT_ROUTES = new Set(['/login', '/page/home']);
+const EXIT_ROUTES = new Set([routes.login(), routes.home()]);
 
 // A sheet opened with a history marker ("?modalPhotoOpened=true") is closed by going back.
 const MODAL_MARKER = /[?&]modal\w*=true(&|$)/;

@@ -10,11 +10,10 @@ import { applyOpeningForcedAnswers } from '../../forms/pageChecks';
 import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
 import { isUncertain, type PreTripRecord, type PreTripRecordData } from '../../storage/preTripRecord';
-import { decodeQueryValue } from '../common/queryValue';
+import { decodeQueryValue } from '../../kernel/queryValue';
+import { routes } from '../../kernel/routes';
 
 // The list screen still takes the markers from here until it uses screens/common.
-
-const PRE_TRIP_LIST_PATH = '/page/daily_inspections';
 
 export type Destination = 'schedule' | 'daily_inspection';
 
@@ -292,12 +291,12 @@ export type LeaveAction = { kind: 'back' } | { kind: 'replace'; path: string };
 
 /** After a send: back to the schedule, else the list. */
 export function leaveAfterSend(destination: Destination | null): LeaveAction {
-  return destination === 'schedule' ? { kind: 'back' } : { kind: 'replace', path: PRE_TRIP_LIST_PATH };
+  return destination === 'schedule' ? { kind: 'back' } : { kind: 'replace', path: routes.preTripList() };
 }
 
 /** The back arrow: back where the screen came from when it was opened with a state, else the list. */
 export function leaveByBack(openedWithState: boolean): LeaveAction {
-  return openedWithState ? { kind: 'back' } : { kind: 'replace', path: PRE_TRIP_LIST_PATH };
+  return openedWithState ? { kind: 'back' } : { kind: 'replace', path: routes.preTripList() };
 }
 
 /** The survey id of the config entry named by the survey name and "_id". */

@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { readDateTimeText, readWallDateTimeText } from '../../forms/dateTimeText';
 import { dateLocaleFor } from '../../i18n/dateLocale';
 import { RECORD_STATE_CODE } from '../../kernel/statusCodes';
+import { routes } from '../../kernel/routes';
 import {
   hasUnreadableAnswers,
   isDone,
@@ -98,7 +99,7 @@ export function timeLine(record: PreTripRecord, language: string): TimeLine | nu
 
 /** Where a record opens: the form screen with its create date. */
 export const formRouteOf = (record: PreTripRecord): string =>
-  `/page/${record.survey}/${record.form_create_date}`;
+  routes.formRecord(record.survey, record.form_create_date);
 
 /** The complete list without one record. A record whose send is under way stays. */
 export function withoutRecord(list: readonly PreTripRecord[], record: PreTripRecord): PreTripRecord[] {
