@@ -2,6 +2,7 @@
 import { isRecord } from '../kernel/guards';
 import { toLocalDateTimeText } from '../forms/dateTimeText';
 import type { CreateSurveyRequest, SurveyReplyVerdict } from '../server/createSurvey';
+import type { InspectionResult, NamedText } from '../server/wire';
 
 export interface PreTripRecord {
   /** "YYYY-MM-DD HH:MM:SS"; identifies the record within one crew member's list. */
@@ -13,11 +14,11 @@ export interface PreTripRecord {
   survey_sent_date: string;
   vehicle_registration: string;
   /**
-   * "GO", "NO GO" or "" while unanswered: the answer of the question marked to save as the status,
-   * taken by the form's digest (`forms/formDigest.ts`) when the record is built; a send never
-   * changes it.
+   * "GO", "NO GO" or "" while unanswered (a form of other labels keeps its chosen label's text): the
+   * answer of the question marked to save as the status, taken by the form's digest
+   * (`forms/formDigest.ts`) when the record is built; a send never changes it.
    */
-  status_mt: string;
+  status_mt: NamedText<InspectionResult | ''>;
   survey: string;
   /** Exactly what `/create_survey` receives. */
   data: CreateSurveyRequest;
