@@ -14,7 +14,7 @@ const STATE_PROCESSING = 20;
 export const STATE_FAILED = 30;
 const STATE_PROCESSED = 40;
 /** The inspection is on the server: sent and locked. */
-const ACCEPTED = 50;
+export const ACCEPTED = 50;
 export const SENT_INSPECTION_STATES: readonly number[] = [
   STATE_RECEIVED,
   STATE_PROCESSING,
@@ -42,7 +42,7 @@ export const SURVEY_AUTOBLOCK_FAILED = 1005;
 /** The server reports "create survey failed". */
 export const SURVEY_CREATION_FAILED = 1006;
 /** An inspection that could not be written on the phone (storage full or gone). */
-const NOT_STORED = 1007;
+export const NOT_STORED = 1007;
 /** An inspection the server had already received (its earlier reply was lost): a success. */
 export const ALREADY_RECEIVED = 1008;
 export const APP_CODES: readonly number[] = [

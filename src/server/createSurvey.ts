@@ -1,12 +1,16 @@
 // `/create_survey`: one inspection posted to the fleet, and what the reply means for it.
 import { isRecord } from '../kernel/guards';
 import { encodeFormFields } from './ApiService';
-import { DUPLICATE_SURVEY_TEXT, fetch2, NETWORK_FAILURE_CODE, NETWORK_FAILURE_MESSAGE } from './ServerClient';
-
-/** A send the server accepted: the record is then shown as "Status 50". */
-export const ACCEPTED_CODE = 50;
-/** A send the server answered with "already holds it": a lost earlier reply. Stored as sent. */
-const ALREADY_RECEIVED_CODE = 1008;
+import {
+  ACCEPTED,
+  ALREADY_RECEIVED,
+  NETWORK_FAILURE,
+  SERVER_FAILURE,
+  SUCCESS,
+  SURVEY_AUTOBLOCK_FAILED,
+  SURVEY_CREATION_FAILED,
+} from '../kernel/statusCodes';
+import { DUPLICATE_SURVEY_TEXT, fetch2, NETWORK_FAILURE_MESSAGE } from './ServerClient';
 
 /** What `/create_survey` receives for one inspection. */
 export interface CreateSurveyRequest {
@@ -63,11 +67,11 @@ export type SurveyReplyVerdict =
   | { kind: 'no-reply' };
 
 // Codes of a reply the server read and refused: its own failure texts, or one it did not explain.
-const REFUSAL_CODES = new Set([1005, 1006, 500]);
+const REFUSAL_CODES = new Set([SURVEY_AUTOBLOCK_FAILED, SURVEY_CREATION_FAILED, SERVER_FAILURE]);
 
 export function judgeSurveyReply(reply: SurveyAnswerReply): SurveyReplyVerdict {
-  if (reply.status_code === NETWORK_FAILURE_CODE) return { kind: 'no-reply' };
-  if (reply.status_code === 200) {
+  if (reply.status_code === NETWORK_FAILURE) return { kind: 'no-reply' };
+  if (reply.status_code === SUCCESS) {
     if (reply.status === 'E' && reply.message.includes(DUPLICATE_SURVEY_TEXT))
       return { kind: 'already-held' };
     const id = isRecord(reply.data) ? reply.data.id : undefined;
@@ -85,14 +89,14 @@ export function judgeSurveyReply(reply: SurveyAnswerReply): SurveyReplyVerdict {
 export function codeOfVerdict(verdict: SurveyReplyVerdict): number {
   switch (verdict.kind) {
     case 'accepted':
-      return ACCEPTED_CODE;
+      return ACCEPTED;
     case 'already-held':
-      return ALREADY_RECEIVED_CODE;
+      return ALREADY_RECEIVED;
     case 'refused':
     case 'not-accepted':
       return verdict.code;
     case 'no-reply':
-      return NETWORK_FAILURE_CODE;
+      return NETWORK_FAILURE;
   }
 }
 

@@ -1,5 +1,6 @@
 // One inspection kept on the phone, and the stored map from crew member to their inspections.
 import { isRecord } from '../kernel/guards';
+import { RECORD_STATE_CODE } from '../kernel/statusCodes';
 import { toLocalDateTimeText } from '../forms/dateTimeText';
 import type { CreateSurveyRequest, SurveyReplyVerdict } from '../server/createSurvey';
 import type { InspectionResult, NamedText } from '../server/wire';
@@ -63,16 +64,9 @@ export const isInProgress = (record: PreTripRecord): boolean =>
   record.sync === false && record.complete === true;
 export const isDone = (record: PreTripRecord): boolean => record.sync === true && record.complete === true;
 
-/** `state_code` of a record the server read and refused; it stays so until it is sent again. */
-const FAILED_STATE_CODE = '30';
-/** `state_code` of a submitted record that is not (yet) accepted. */
-const SUBMITTED_STATE_CODE = '0';
-/** `state_code` of a record the server has accepted. */
-const ACCEPTED_STATE_CODE = '50';
-
 /** An in-progress record the server refused on its last send: automatic sending leaves it alone. */
 export const isFailed = (record: PreTripRecord): boolean =>
-  isInProgress(record) && String(record.state_code) === FAILED_STATE_CODE;
+  isInProgress(record) && String(record.state_code) === RECORD_STATE_CODE.failed;
 
 /**
  * The records of one stored list as the screens get them. Entries that are not objects cannot be
@@ -156,21 +150,27 @@ export function recordAfterVerdict(
           sync: true,
           survey_sent_date: toLocalDateTimeText(sentAt),
           editable: false,
-          state_code: ACCEPTED_STATE_CODE,
+          state_code: RECORD_STATE_CODE.accepted,
         },
         false,
       );
     }
     case 'refused':
-      return withUncertainSend({ ...record, sending: false, state_code: FAILED_STATE_CODE }, false);
+      return withUncertainSend({ ...record, sending: false, state_code: RECORD_STATE_CODE.failed }, false);
     case 'not-accepted':
       return withUncertainSend(
-        { ...record, sending: false, state_code: SUBMITTED_STATE_CODE },
+        { ...record, sending: false, state_code: RECORD_STATE_CODE.submitted },
         record.uncertain_send === true,
       );
     case 'no-reply':
       return withUncertainSend(
-        { ...record, sending: false, sync: false, survey_sent_date: '', state_code: SUBMITTED_STATE_CODE },
+        {
+          ...record,
+          sending: false,
+          sync: false,
+          survey_sent_date: '',
+          state_code: RECORD_STATE_CODE.submitted,
+        },
         true,
       );
   }

@@ -6,14 +6,9 @@ import { now } from '../kernel/clock';
 import { accessTokenAtom, pushNotificationAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { isConnected } from '../platform';
-import {
-  ACCEPTED_CODE,
-  codeOfVerdict,
-  isHeldByServer,
-  judgeSurveyReply,
-  sendSurveyAnswerApi,
-} from '../server/createSurvey';
-import { NETWORK_FAILURE_CODE, serverBaseAddress } from '../server/ServerClient';
+import { ACCEPTED, KEPT_OFFLINE, NETWORK_FAILURE, NOT_STORED } from '../kernel/statusCodes';
+import { codeOfVerdict, isHeldByServer, judgeSurveyReply, sendSurveyAnswerApi } from '../server/createSurvey';
+import { serverBaseAddress } from '../server/ServerClient';
 import { asTheSender } from './crossTab';
 import {
   hasUnreadableAnswers,
@@ -43,11 +38,6 @@ import {
 } from './preTripStore';
 import { endSends, isSendUnderWay, recordKey, startSends } from './sendMarks';
 import { StorageService } from './StorageService';
-
-/** Code of a submit whose record could not be written on the phone. */
-export const PRE_TRIP_NOT_STORED_CODE = 1007;
-/** Code of a submit that could not reach the server; the record waits on the phone. */
-const PRE_TRIP_KEPT_OFFLINE_CODE = 1004;
 
 /** @internal Exported for tests. */
 export const NETWORK_FAILURE_ON_SUBMIT_MESSAGE =
@@ -139,7 +129,7 @@ async function storeOutcome(records: PreTripRecord[], owner: StackOwner): Promis
   if (!nonEmpty(records)) return;
   const result = await syncStorageStackItems(owner, records);
   if (result.ok) return;
-  pushNotification(PRE_TRIP_NOT_STORED_CODE);
+  pushNotification(NOT_STORED);
   records.forEach((record) => clearMarkInCells(owner, record.form_create_date));
 }
 
@@ -176,14 +166,14 @@ async function sendTaken(
       if (cancelled(run)) return;
       const taken = await takeForSending(run.owner, formCreateDates, surveyName);
       if (!taken.ok) {
-        notifyFor(run, PRE_TRIP_NOT_STORED_CODE);
+        notifyFor(run, NOT_STORED);
         return;
       }
       // A record that became a draft, was deleted or was sent elsewhere since the list was shown
       // was not taken, and is not posted.
       if (taken.taken.length === 0) return;
       if (!(await isConnected())) {
-        notifyFor(run, NETWORK_FAILURE_CODE);
+        notifyFor(run, NETWORK_FAILURE);
         await storeOutcome(taken.taken.map(markNotPosted), run.owner);
         return;
       }
@@ -281,7 +271,7 @@ export async function sendPreTrips(
     msg: NOT_STORED_MESSAGE,
     responseStatus: 'E',
     responseData: [submitted],
-    errorCode: PRE_TRIP_NOT_STORED_CODE,
+    errorCode: NOT_STORED,
     stored: false,
   };
   if (session === null) {
@@ -299,7 +289,7 @@ export async function sendPreTrips(
       msg: NETWORK_FAILURE_ON_SUBMIT_MESSAGE,
       responseStatus: 'E',
       responseData: [submitted],
-      errorCode: PRE_TRIP_KEPT_OFFLINE_CODE,
+      errorCode: KEPT_OFFLINE,
       stored: true,
     };
     if (!(await isConnected())) return first.ok ? keptOffline : notStored;
@@ -333,7 +323,7 @@ async function postSubmitted(
           msg: '',
           responseStatus: 'S',
           responseData: [listed],
-          errorCode: ACCEPTED_CODE,
+          errorCode: ACCEPTED,
           stored: true,
         };
       return keptOffline;

@@ -7,18 +7,14 @@ import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { BACK_PRIORITY, onBackButton } from '../../kernel/backButton';
 import { now } from '../../kernel/clock';
+import { NOT_STORED } from '../../kernel/statusCodes';
 import { toLocalDateTimeText } from '../../forms/dateTimeText';
 import { findUnansweredMandatory } from '../../forms/pageChecks';
 import type { AnswerMap, SurveyForm } from '../../forms/types';
 import { processPreTripForm } from '../../forms/formDigest';
 import { removeStorageStackItem, saveDraftStorageStack } from '../../storage/drafts';
 import type { PreTripRecord } from '../../storage/preTripRecord';
-import {
-  NOT_STORED_MESSAGE,
-  PRE_TRIP_NOT_STORED_CODE,
-  sendPreTrips,
-  signedInSendSession,
-} from '../../storage/preTripSender';
+import { NOT_STORED_MESSAGE, sendPreTrips, signedInSendSession } from '../../storage/preTripSender';
 import { signedInOwnerAtom } from '../../storage/preTripState';
 import { saveStorageStack } from '../../storage/preTripStore';
 import {
@@ -212,7 +208,7 @@ export function useFormSending(input: SendingInput) {
         autosave.resume();
         setDialog({
           open: true,
-          code: PRE_TRIP_NOT_STORED_CODE,
+          code: NOT_STORED,
           message: NOT_STORED_MESSAGE,
           leaveAfter: false,
         });
