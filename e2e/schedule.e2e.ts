@@ -63,11 +63,21 @@ async function pickHour(page: Page, sheet: Locator, label: string, hour: number)
   await sheet.getByRole('button', { name: new RegExp(`^${label} \\d\\d:\\d\\d$`) }).click();
   const picker = page.locator('ion-popover.schedule-time-picker:not(.overlay-hidden)');
   await presented(picker);
-  await picker
+  const option = picker
     .locator('ion-picker-column')
     .first()
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${String(hour).padStart(2, '0')}$`) })
-    .click();
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${String(hour).padStart(2, '0')}$`) });
+  // The wheel scrolls to its value after the pop-over is in: tapped before it stops, the tap misses.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await option.boundingBox());
+      const steady = box === last;
+      last = box;
+      return steady;
+    })
+    .toBe(true);
+  await option.click();
   await expect
     .poll(() => sheet.getByRole('button', { name: `${label} ${String(hour).padStart(2, '0')}:00` }).count())
     .toBe(1);
