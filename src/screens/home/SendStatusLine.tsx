@@ -14,6 +14,7 @@ import {
   preTripListUnreadableAtom,
 } from '../../storage/preTripState';
 import { sendStatusOf, sendStatusText } from './sendStatus';
+import { routes } from '../../kernel/routes';
 
 // The age is shown in whole minutes at the finest; a record newer than the last tick shows "<1".
 const AGE_REFRESH_MS = 30_000;
@@ -52,7 +53,7 @@ export function SendStatusLine() {
       lines="none"
       detail
       button
-      routerLink="/page/daily_inspections"
+      routerLink={routes.preTripList()}
       routerDirection="forward"
       onClick={() => setSurveyName(appConfig.daily_inspection_name)}
     >

@@ -11,6 +11,7 @@ import { outdatedAppAtom } from '../../server/outdatedApp';
 import { StorageService } from '../../storage/StorageService';
 import { loginBusyAtom, loginUserNameAtom, serverEntryModeAtom } from './loginState';
 import { developerSwitchAction, type DeveloperSwitchAction } from './developerSwitch';
+import { routes } from '../../kernel/routes';
 
 const logFailure = (what: string) => (error: unknown) => console.error(`${what} failed`, error);
 
@@ -95,7 +96,7 @@ export function useLogin() {
 
       await SessionManager.logIn(received);
       setBusy(false);
-      router.push('/page', 'none', 'push');
+      router.push(routes.page(), 'none', 'push');
     } finally {
       running.current = false;
     }
