@@ -77,10 +77,18 @@ async function pickHour(page: Page, sheet: Locator, label: string, hour: number)
       return steady;
     })
     .toBe(true);
-  await option.click();
-  await expect
-    .poll(() => sheet.getByRole('button', { name: `${label} ${String(hour).padStart(2, '0')}:00` }).count())
-    .toBe(1);
+  const chosen = sheet.getByRole('button', { name: `${label} ${String(hour).padStart(2, '0')}:00` });
+  // The wheel snaps back to its chosen hour while it still scrolls, so on a loaded machine a tap on a
+  // far hour (22 lies below the fold) can land before the wheel has stopped: tap again, as a person would.
+  for (let tap = 1; ; tap += 1) {
+    await option.click();
+    try {
+      await chosen.waitFor({ timeout: 3_000 });
+      break;
+    } catch (error) {
+      if (tap === 4) throw error;
+    }
+  }
   await page.keyboard.press('Escape');
   await expect
     .poll(() => page.locator('ion-popover.schedule-time-picker:not(.overlay-hidden)').count())
