@@ -6,6 +6,7 @@ interface AppsInfo {
   update: string;
 }
 
+/** @internal Exported for tests. */
 export interface Envelope {
   apps: AppsInfo;
   data: unknown[];
@@ -121,6 +122,7 @@ export interface SurveyPage {
   question_ids: SurveyQuestion[];
 }
 
+/** @internal Exported for tests. */
 export interface StoredSurvey {
   id: number;
   user_id: number;

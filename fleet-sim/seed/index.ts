@@ -4,8 +4,7 @@ import { seedSchedules, seedVehicles } from './schedules';
 import { DEMO_ACCOUNTS, seedPersons } from './users';
 
 export { DEMO_ACCOUNTS } from './users';
-export { WINDOW_CASE_VEHICLES } from './schedules';
-export { DAILY_INSPECTION_ID, FORM_KEYS, seedSurveyForm } from './surveyForm';
+export { DAILY_INSPECTION_ID, seedSurveyForm } from './surveyForm';
 
 // scrypt is slow by design; a reset between tests reuses the hashes made once per process.
 const seedHashes = new Map<string, string>();

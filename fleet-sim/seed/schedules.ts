@@ -13,7 +13,10 @@ interface VehicleSpec {
 
 const HOUR = 60;
 
-/** Budi's vehicles today: one for each case of the one-day inspection window. */
+/**
+ * Budi's vehicles today: one for each case of the one-day inspection window.
+ * @internal Exported for tests.
+ */
 export const WINDOW_CASE_VEHICLES = {
   /** Inspected 23 h 30 min ago, GO: about 30 minutes left. Tag C3B2A104 (scanned bytes 04 A1 B2 C3 ...). */
   halfHourLeft: 'B9123SEI',

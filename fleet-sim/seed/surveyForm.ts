@@ -69,7 +69,10 @@ const number = (id: number, text: string, mandatory: boolean, min = 0, max = 0) 
 const textBox = (id: number, text: string) =>
   question(id, { question: text, type: 'text_box', type_input: false, constr_mandatory: false });
 
-/** Question ids of the markers and rules that the app relies on. */
+/**
+ * Question ids of the markers and rules that the app relies on.
+ * @internal Exported for tests.
+ */
 export const FORM_KEYS = {
   vehicleQuestion: 290,
   inspectionTime: 291,
@@ -82,7 +85,10 @@ export const FORM_KEYS = {
   goNoGo: 345,
 } as const;
 
-/** The checks whose damage answer (label index 1) forces NO GO, by page id and question id. */
+/**
+ * The checks whose damage answer (label index 1) forces NO GO, by page id and question id.
+ * @internal Exported for tests.
+ */
 export const SAFETY_CHECKS: ReadonlyArray<readonly [pageId: number, questionId: number]> = [
   [296, 298],
   [296, 299],

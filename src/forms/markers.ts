@@ -28,6 +28,7 @@ export function isInputDisabledMarked(question: MarkerSource): boolean {
   return markerText(question).includes(QuestionMarker.inputDisabled);
 }
 
+/** @internal Exported for tests. */
 export function isInputReadonlyMarked(question: MarkerSource): boolean {
   return markerText(question).includes(QuestionMarker.inputReadonly);
 }
@@ -55,6 +56,7 @@ export function alwaysShowsNote(question: Pick<SurveyQuestion, 'flags'>): boolea
   return question.flags.includes(QuestionMarker.noteInvalid);
 }
 
+/** @internal Exported for tests. */
 export function hasForceAnswerRule(question: MarkerSource): boolean {
   return markerText(question).includes(QuestionMarker.forceAnyAnswer);
 }

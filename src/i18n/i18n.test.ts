@@ -4,7 +4,8 @@ import { languageAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { en } from './en';
 import { dateLocaleFor } from './dateLocale';
-import { catalogueLanguageFor, i18n, LANGUAGE_CHOICES, startCatalogue, translate } from './i18n';
+import { i18n, LANGUAGE_CHOICES, startCatalogue, translate } from './i18n';
+import { catalogueLanguageFor } from './startupLanguage';
 import { id } from './id';
 
 const INDONESIAN_ONLY = [

@@ -6,7 +6,7 @@ import { languageAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { CATALOGUES } from './catalogues';
 
-export { catalogueLanguageFor, LANGUAGE_CHOICES, startupLanguageFor } from './startupLanguage';
+export { LANGUAGE_CHOICES, startupLanguageFor } from './startupLanguage';
 
 export const i18n: I18nInstance = i18next.createInstance();
 

@@ -6,7 +6,10 @@ export const LANGUAGE_CHOICES = [
   { code: 'id', label: 'Indonesia' },
 ] as const;
 
-/** The language to start for a stored code: older installs stored Indonesian as "in". */
+/**
+ * The language to start for a stored code: older installs stored Indonesian as "in".
+ * @internal Exported for tests.
+ */
 export function catalogueLanguageFor(stored: string): string {
   return stored === 'in' ? 'id' : stored;
 }

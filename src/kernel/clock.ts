@@ -23,17 +23,24 @@ export function now(): Date {
   return new Date(source().getTime() + correctionMs);
 }
 
-/** Replaces the time source, for tests and benchmarks. */
+/**
+ * Replaces the time source, for tests and benchmarks.
+ * @internal Exported for tests.
+ */
 export function setClock(next: TimeSource): void {
   source = next;
 }
 
+/** @internal Exported for tests. */
 export function resetClock(): void {
   source = systemTime;
   correctionMs = 0;
 }
 
-/** What `now` adds to the phone's time: the fleet's time minus the phone's, or 0 within the drift. */
+/**
+ * What `now` adds to the phone's time: the fleet's time minus the phone's, or 0 within the drift.
+ * @internal Exported for tests.
+ */
 export function clockCorrectionMs(): number {
   return correctionMs;
 }
@@ -104,7 +111,10 @@ let zoneFormat: Intl.DateTimeFormat | null = null;
 const QUARTER_HOUR_MS = 15 * 60_000;
 const offsetCache = new Map<number, number>();
 
-/** Replaces the fleet's time zone (null: the phone's), for tests. */
+/**
+ * Replaces the fleet's time zone (null: the phone's), for tests.
+ * @internal Exported for tests.
+ */
 export function setFleetTimeZone(zone: string | null): void {
   fleetZone = zone;
   zoneFormat = null;

@@ -6,6 +6,7 @@ import type { AppConfig, AuthInfo, FontSize, UserData } from './types';
 const APP_CONFIG_TEXT =
   '{"config":{"expired_time":48,"daily_inspection_name":"daily_inspection","daily_inspection_id":10,"send_daily_inspection_per":1}}';
 
+/** @internal Exported for tests. */
 export const BUILT_IN_APP_CONFIG: AppConfig = (JSON.parse(APP_CONFIG_TEXT) as { config: AppConfig }).config;
 
 export const SIGNED_OUT: AuthInfo = { initialized: true, loggedIn: false, user: null };

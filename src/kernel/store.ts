@@ -9,7 +9,10 @@ type Store = ReturnType<typeof createStore>;
  */
 export let appStore: Store = createStore();
 
-/** Tests only: starts the next test on an empty store (every cell at its initial value). */
+/**
+ * Tests only: starts the next test on an empty store (every cell at its initial value).
+ * @internal Exported for tests.
+ */
 export function freshStore(): Store {
   appStore = createStore();
   return appStore;

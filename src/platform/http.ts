@@ -4,7 +4,10 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { HttpClient, HttpReply } from './types';
 
-/** A request given up because its time limit passed. */
+/**
+ * A request given up because its time limit passed.
+ * @internal Exported for tests.
+ */
 export class RequestTimeLimitError extends Error {
   constructor(readonly timeLimitMs: number) {
     super(`no reply within ${timeLimitMs} ms`);
@@ -52,6 +55,7 @@ const escapeFieldName = (name: string) =>
 /**
  * A multipart body of text fields as one text, with its content type. The native plugin takes only
  * texts and JSON, so the form the browser would encode is written out here.
+ * @internal Exported for tests.
  */
 export function multipartBody(
   form: FormData,

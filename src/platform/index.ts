@@ -19,7 +19,10 @@ export function platform(): Platform {
   return current;
 }
 
-/** Replaces the device layer (unit tests). */
+/**
+ * Replaces the device layer (unit tests).
+ * @internal Exported for tests.
+ */
 export function setPlatformForTests(replacement: Platform): void {
   current = replacement;
 }

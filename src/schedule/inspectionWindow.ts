@@ -5,7 +5,9 @@ import { readDateTimeText } from '../forms/dateTimeText';
 import { addCalendarDays } from '../kernel/clock';
 import type { ScheduleItem } from './types';
 
+/** @internal Exported for tests. */
 export type InspectionStatus = 'GO' | 'NO GO';
+/** @internal Exported for tests. */
 export type RemainingTimeClass =
   'remainingTimeMoreThanHour' | 'remainingTimeAlmostFinish' | 'notYetDailyInspection';
 
@@ -25,6 +27,7 @@ export function overdueWindowEndTime(now: Date): number {
   return addCalendarDays(now, -1).getTime();
 }
 
+/** @internal Exported for tests. */
 export function inspectionWindowEnd(item: Pick<ScheduleItem, 'last_survey'>): Date | null {
   const end = windowEndTime(item.last_survey);
   return Number.isNaN(end) ? null : new Date(end);
@@ -34,7 +37,10 @@ export function isInspectionWindowOpen(item: Pick<ScheduleItem, 'last_survey'>, 
   return now.getTime() < windowEndTime(item.last_survey);
 }
 
-/** The GO / NO GO mark to show: only from an open window, and only for those two results. */
+/**
+ * The GO / NO GO mark to show: only from an open window, and only for those two results.
+ * @internal Exported for tests.
+ */
 export function inspectionStatus(
   item: Pick<ScheduleItem, 'last_survey' | 'action_name'>,
   now: Date,
@@ -49,7 +55,10 @@ function remainingTimeMs(item: Pick<ScheduleItem, 'last_survey'>, now: Date): nu
   return Number.isNaN(end) ? null : end - now.getTime();
 }
 
-/** "hh:mm" of whole hours (two digits at least) and left-over minutes; empty when nothing is left. */
+/**
+ * "hh:mm" of whole hours (two digits at least) and left-over minutes; empty when nothing is left.
+ * @internal Exported for tests.
+ */
 export function formatRemainingTime(remainingMs: number | null): string {
   if (remainingMs === null || !Number.isFinite(remainingMs) || remainingMs <= 0) return '';
   const hours = Math.floor(remainingMs / ONE_HOUR_MS);
@@ -62,11 +71,15 @@ function remainingTimeClassOf(remainingMs: number | null): RemainingTimeClass {
   return remainingMs > ONE_HOUR_MS ? 'remainingTimeMoreThanHour' : 'remainingTimeAlmostFinish';
 }
 
+/** @internal Exported for tests. */
 export function remainingTimeClass(item: Pick<ScheduleItem, 'last_survey'>, now: Date): RemainingTimeClass {
   return remainingTimeClassOf(remainingTimeMs(item, now));
 }
 
-/** The window end, or for an entry without a readable inspection one calendar day before now. */
+/**
+ * The window end, or for an entry without a readable inspection one calendar day before now.
+ * @internal Exported for tests.
+ */
 export function effectiveWindowEnd(item: Pick<ScheduleItem, 'last_survey'>, now: Date): Date {
   const end = windowEndTime(item.last_survey);
   return new Date(Number.isNaN(end) ? overdueWindowEndTime(now) : end);

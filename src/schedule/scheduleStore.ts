@@ -11,6 +11,7 @@ import type { ScheduleFilter, ScheduleItem, ScheduleSort, SchedulesByDate } from
 
 /** null until the first `setSchedules`, then true; null again after `resetSchedules`. */
 export const scheduleLoadedAtom = atom<true | null>(null);
+/** @internal Exported for tests. */
 export const schedulesByDateAtom = atom<SchedulesByDate>(new Map());
 export const scheduleDatesAtom = atom<readonly string[]>([]);
 /** Worked out when the schedule is set; it is not moved on at midnight. */

@@ -42,7 +42,10 @@ function versionPart(parts: string[], index: number): number | null {
   return digits === null ? null : Number(digits[0]);
 }
 
-/** Whether the server's release is strictly newer than the installed one. */
+/**
+ * Whether the server's release is strictly newer than the installed one.
+ * @internal Exported for tests.
+ */
 export function isVersionNewer(serverVersion: string, installedVersion: string): boolean {
   if (installedVersion === '') return false;
   const server = serverVersion.split('.');

@@ -31,7 +31,10 @@ const APP_CODES = [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008];
 // Reported like the accepted state: a heading "Status", the sync icon, green.
 const SUCCESS_APP_CODES = [1008];
 
-/** Every code with a row, in rising order. */
+/**
+ * Every code with a row, in rising order.
+ * @internal Exported for tests.
+ */
 export const ERROR_CATALOGUE_CODES: readonly number[] = [0, ...STATE_CODES, 200, ...HTTP_CODES, ...APP_CODES];
 
 interface IconPair {
@@ -95,7 +98,10 @@ function buildRow(code: number, t: Translate): ErrorCatalogueRow {
   };
 }
 
-/** The whole catalogue, with its texts in the language current now. */
+/**
+ * The whole catalogue, with its texts in the language current now.
+ * @internal Exported for tests.
+ */
 export function buildErrorCatalogue(t: Translate = translate): Map<number, ErrorCatalogueRow> {
   return new Map(ERROR_CATALOGUE_CODES.map((code) => [code, buildRow(code, t)]));
 }

@@ -32,6 +32,7 @@ const PRODUCTION_BASE_ADDRESS: string = import.meta.env.VITE_SERVER_BASE_URL || 
 /**
  * A time limit from the build settings in whole milliseconds (Android's native HTTP reads only whole
  * numbers and drops its limits for a fraction), or the default when it is unset or not positive.
+ * @internal Exported for tests.
  */
 export function readTimeLimit(setting: string | undefined, defaultMs: number, name: string): number {
   if (setting === undefined || setting.trim() === '') return defaultMs;
@@ -92,7 +93,10 @@ function codeForFailureText(message: string, httpStatus: number): number {
   return isSuccessStatus(httpStatus) ? 500 : httpStatus;
 }
 
-/** A copy of the envelope with `statusCode` derived from its status, its text and the HTTP status. */
+/**
+ * A copy of the envelope with `statusCode` derived from its status, its text and the HTTP status.
+ * @internal Exported for tests.
+ */
 export function mapStatusCode(envelope: EnvelopeFields, httpStatus: number): ResponseEnvelope {
   let statusCode: number;
   if (envelope.status === 'S') statusCode = 200;

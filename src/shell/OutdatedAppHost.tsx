@@ -35,6 +35,7 @@ function runSequence(store: Store, report: OutdatedAppReport): void {
 /**
  * Starts the sequence for every report, at once (a report that came before is handled now).
  * Returns the function that stops watching.
+ * @internal Exported for tests.
  */
 export function watchOutdatedApp(store: Store = appStore): () => void {
   const check = () => {

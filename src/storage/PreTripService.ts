@@ -81,6 +81,7 @@ const ACCEPTED_CODE = 50;
 /** Code of a send the server answered with "already holds it": a lost earlier reply. Stored as sent. */
 const ALREADY_RECEIVED_CODE = 1008;
 
+/** @internal Exported for tests. */
 export const NETWORK_FAILURE_ON_SUBMIT_MESSAGE =
   'Error is occured with Network, So Datas are saved to Storage temporarily';
 export const NOT_STORED_MESSAGE = 'Error is occured with Storage, So Datas are not saved on the phone';
@@ -92,7 +93,10 @@ export interface StackOwner {
   developerMode: boolean;
 }
 
-/** The reply of `/create_survey`. */
+/**
+ * The reply of `/create_survey`.
+ * @internal Exported for tests.
+ */
 export interface SurveyAnswerReply {
   status: string;
   message: string;
@@ -533,7 +537,10 @@ function syncForOwner(records: readonly PreTripRecord[], owner: StackOwner): Pro
   );
 }
 
-/** Stores the send state of `record`; `owner` is the crew member who started the send. */
+/**
+ * Stores the send state of `record`; `owner` is the crew member who started the send.
+ * @internal Exported for tests.
+ */
 export function syncStorageStackItem(
   record: PreTripRecord,
   owner: StackOwner | null = signedInOwner(),
@@ -615,6 +622,7 @@ const pushNotification = (code: number) => appStore.set(pushNotificationAtom, co
 /**
  * Posts one inspection to `/create_survey`; no version check on this reply. A send passes the
  * server it started with and its cancel.
+ * @internal Exported for tests.
  */
 export async function sendSurveyAnswerApi(
   data: PreTripRecordData,
@@ -636,7 +644,10 @@ export async function sendSurveyAnswerApi(
   };
 }
 
-/** What a `/create_survey` reply means for the record that was sent. */
+/**
+ * What a `/create_survey` reply means for the record that was sent.
+ * @internal Exported for tests.
+ */
 export type SurveyReplyVerdict =
   /** The server stored it now. */
   | { kind: 'accepted'; serverId: number | string }
@@ -652,6 +663,7 @@ export type SurveyReplyVerdict =
 // Codes of a reply the server read and refused: its own failure texts, or one it did not explain.
 const REFUSAL_CODES = new Set([1005, 1006, 500]);
 
+/** @internal Exported for tests. */
 export function judgeSurveyReply(reply: SurveyAnswerReply): SurveyReplyVerdict {
   if (reply.status_code === NETWORK_FAILURE_CODE) return { kind: 'no-reply' };
   if (reply.status_code === 200) {

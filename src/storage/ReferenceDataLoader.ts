@@ -31,6 +31,7 @@ export const surveyFormLoadingAtom = atom(false);
 export const preTripListLoadingAtom = atom(false);
 export const scheduleLoadingAtom = atom(false);
 
+/** @internal Exported for tests. */
 export const setSurveyFormPagesAtom = atom(null, (_get, set, form: SurveyForm) => {
   set(surveyFormPagesCell, form);
   set(surveyFormLoadedCell, true);

@@ -47,7 +47,10 @@ export const setPreTripListAtom = atom(null, (_get, set, list: readonly PreTripR
   set(preTripListUnreadableAtom, false);
 });
 
-/** `upsertPreTrip`: the record replaces the one with its create date and moves to the front. */
+/**
+ * `upsertPreTrip`: the record replaces the one with its create date and moves to the front.
+ * @internal Exported for tests.
+ */
 export const upsertPreTripAtom = atom(null, (get, set, record: PreTripRecord) => {
   const rest = get(preTripListAtom).filter((entry) => entry.form_create_date !== record.form_create_date);
   set(preTripListAtom, [record, ...rest]);

@@ -15,7 +15,10 @@ import { useEffect, useRef, type MouseEvent, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import './PageHeader.css';
 
-/** The delay before the focus moves into a freshly shown search field (it slides in first). */
+/**
+ * The delay before the focus moves into a freshly shown search field (it slides in first).
+ * @internal Exported for tests.
+ */
 export const SEARCH_FOCUS_DELAY_MS = 500;
 
 export interface PageHeaderProps {

@@ -15,7 +15,10 @@ export interface ProgressRingProps {
   label?: string;
 }
 
-/** The covered share of the circle, 0 to 1; an empty or unknown total covers nothing. */
+/**
+ * The covered share of the circle, 0 to 1; an empty or unknown total covers nothing.
+ * @internal Exported for tests.
+ */
 export function progressShare(value: number, total: number): number {
   if (!Number.isFinite(value) || !Number.isFinite(total) || total <= 0) return 0;
   return Math.min(1, Math.max(0, value / total));

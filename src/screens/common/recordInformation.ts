@@ -6,7 +6,10 @@ import type { PreTripRecord } from '../../storage/preTripRecord';
 
 const INFO_DATE_PATTERN = 'dd MMMM yyy HH.mm.ss';
 
-/** A stored date as the information sheet shows it; an empty date stays empty. */
+/**
+ * A stored date as the information sheet shows it; an empty date stays empty.
+ * @internal Exported for tests.
+ */
 export function formatRecordDate(text: string, language: string): string {
   if (text === '') return '';
   const time = readWallDateTimeText(text);

@@ -59,6 +59,7 @@ function readsAsNumber(value: string): boolean {
 /**
  * Answers prefilled from the query ("?__nopol=B9123SEI"): every "__name=value" part fills the
  * questions whose text holds the name; the first name in query order wins.
+ * @internal Exported for tests.
  */
 export function readPrefillAnswers(search: string, form: SurveyForm, surveyId: number): AnswerMap {
   const pairs: { name: string; value: string }[] = [];
@@ -86,12 +87,16 @@ export function readPrefillAnswers(search: string, form: SurveyForm, surveyId: n
   return answers;
 }
 
+/** @internal Exported for tests. */
 export interface QuestionStateMaps {
   disabled: Record<string, boolean>;
   readOnly: Record<string, boolean>;
 }
 
-/** Disabled and read-only per answer key, from the markers and the lock. */
+/**
+ * Disabled and read-only per answer key, from the markers and the lock.
+ * @internal Exported for tests.
+ */
 export function questionStateMaps(form: SurveyForm, surveyId: number, locked: boolean): QuestionStateMaps {
   const maps: QuestionStateMaps = { disabled: {}, readOnly: {} };
   for (const page of form) {
@@ -106,7 +111,10 @@ export function questionStateMaps(form: SurveyForm, surveyId: number, locked: bo
   return maps;
 }
 
-/** Every datetime question of a new inspection starts at the time of opening. */
+/**
+ * Every datetime question of a new inspection starts at the time of opening.
+ * @internal Exported for tests.
+ */
 export function currentTimeAnswers(form: SurveyForm, surveyId: number, offsetText: string): AnswerMap {
   const answers: AnswerMap = {};
   for (const page of form)
@@ -139,6 +147,7 @@ const isEmptyStored = (value: unknown): boolean =>
  * The page a stored draft opens on: the page the crew member was on when it was stored. A record
  * stored without it (older builds) opens on the last page reached by an unbroken run of answered
  * questions, in form order; the first empty answer, or one the page has no question for, ends it.
+ * @internal Exported for tests.
  */
 export function initialPageIndex(
   form: SurveyForm,

@@ -20,7 +20,10 @@ import { buildDraftRecord, storesWhileFilling, type FormActivity, type RecordCon
 import type { OpenedForm } from './useFormOpening';
 import { formChangesUnsavedAtom } from '../../kernel/state';
 
-/** Longest time an answer change waits before the open form is stored. */
+/**
+ * Longest time an answer change waits before the open form is stored.
+ * @internal Exported for tests.
+ */
 export const AUTOSAVE_DELAY_MS = 2000;
 
 /** The digest of a large form is work a tap or a page change should not wait for to be drawn. */

@@ -39,6 +39,7 @@ const SUCCESS_TOAST_MS = 2000;
 
 /** Sending with destination schedule, and with destination list; only this screen uses them. */
 const sendingToScheduleAtom = atom(false);
+/** @internal Exported for tests. */
 export const sendingToListAtom = atom(false);
 
 export interface FormDialogState {

@@ -2,6 +2,7 @@
 import { format } from 'date-fns';
 import type { UserData } from '../../kernel/types';
 
+/** @internal Exported for tests. */
 export const AVATAR_IMAGE = '/assets/img/avatar.svg';
 
 /** Whether the record carries a picture of its own; "false" is what the server sends for none. */

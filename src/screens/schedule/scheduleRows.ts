@@ -32,7 +32,10 @@ export function placeholderRowCount(viewportHeight: number): number {
   return Math.max(0, Math.ceil(viewportHeight / 100));
 }
 
-/** The page the pager opens on: today's when it has one, else the first; null without days. */
+/**
+ * The page the pager opens on: today's when it has one, else the first; null without days.
+ * @internal Exported for tests.
+ */
 export function initialDayKey(dayKeys: readonly string[], today: Date): string | null {
   const todayKey = toDayKey(today);
   return dayKeys.includes(todayKey) ? todayKey : (dayKeys[0] ?? null);
@@ -82,11 +85,13 @@ export function dayHeaderDate(dayKey: string, languageCode: string): string {
     : format(date, 'MMM d, yyyy', { locale });
 }
 
+/** @internal Exported for tests. */
 export interface DateBadge {
   day: string;
   month: string;
 }
 
+/** @internal Exported for tests. */
 export function dateBadge(dateSchedule: string, languageCode: string): DateBadge {
   const date = readDayKey(dateSchedule);
   if (date === null) return { day: dateSchedule, month: '' };

@@ -30,7 +30,10 @@ import { activeDayKey, dayListHeight, placeholderRowCount, scheduleBody } from '
 import { detailPath } from '../common/scheduleDetailPath';
 import { useViewportHeight } from './useViewportHeight';
 
-/** Remaining times are shown in minutes; redraw the rows in view once a minute. */
+/**
+ * Remaining times are shown in minutes; redraw the rows in view once a minute.
+ * @internal Exported for tests.
+ */
 export const CLOCK_TICK_MS = 60_000;
 
 export function useScheduleScreen() {

@@ -40,7 +40,10 @@ export function nfcRegistrationPath(entry: Pick<ScheduleItem, 'vehicle' | 'vehic
   return `/page/nfc_registration?${encodeQueryValue(compact(entry.vehicle))}&${encodeQueryValue(tag)}`;
 }
 
-/** A new inspection with the registration number filled in; the form decodes it. */
+/**
+ * A new inspection with the registration number filled in; the form decodes it.
+ * @internal Exported for tests.
+ */
 export function newInspectionPath(vehicle: string): string {
   return `/page/daily_inspection?__nopol=${encodeQueryValue(vehicle)}`;
 }

@@ -4,7 +4,9 @@
 import { platform } from '../../../platform';
 import type { PhotoJob, PhotoJobResult } from './photoWorker';
 
+/** @internal Exported for tests. */
 export const PHOTO_WIDTH = 320;
+/** @internal Exported for tests. */
 export const PHOTO_HEIGHT = 480;
 
 /** Loads and decodes the picture at an address the page can read. */
@@ -54,7 +56,10 @@ function shrinkInWorker(address: string): Promise<string> {
   });
 }
 
-/** The picture at `address` as the answer's JPEG: in a worker where possible, else on this thread. */
+/**
+ * The picture at `address` as the answer's JPEG: in a worker where possible, else on this thread.
+ * @internal Exported for tests.
+ */
 export async function toPhotoAnswer(address: string): Promise<string> {
   if (canShrinkInWorker()) {
     try {
