@@ -14,16 +14,15 @@ import { appStore } from '../kernel/store';
 import { readDateTimeText, toLocalDateTimeText } from '../forms/dateTimeText';
 import { readStoredAnswers, withStoredAnswer } from '../forms/storedAnswers';
 import { isConnected } from '../platform';
-import { encodeFormFields } from '../server/ApiService';
 import {
-  DUPLICATE_SURVEY_TEXT,
-  fetch2,
-  NETWORK_FAILURE_CODE,
-  NETWORK_FAILURE_MESSAGE,
-  serverBaseAddress,
-} from '../server/ServerClient';
+  ACCEPTED_CODE,
+  codeOfVerdict,
+  isHeldByServer,
+  judgeSurveyReply,
+  sendSurveyAnswerApi,
+} from '../server/createSurvey';
+import { NETWORK_FAILURE_CODE, serverBaseAddress } from '../server/ServerClient';
 import {
-  FAILED_STATE_CODE,
   hasCreateDate,
   hasUnreadableAnswers,
   isDone,
@@ -31,10 +30,10 @@ import {
   readRecordList,
   revisionOf,
   sendStateOf,
+  markNotPosted,
+  recordAfterVerdict,
   withUncertainSend,
-  SUBMITTED_STATE_CODE,
   type PreTripRecord,
-  type PreTripRecordData,
 } from './preTripRecord';
 import {
   forgetAnswersOfOthers,
@@ -77,9 +76,6 @@ export { processPreTripForm } from '../forms/formDigest';
 export const PRE_TRIP_NOT_STORED_CODE = 1007;
 /** Code of a submit that could not reach the server; the record waits on the phone. */
 const PRE_TRIP_KEPT_OFFLINE_CODE = 1004;
-const ACCEPTED_CODE = 50;
-/** Code of a send the server answered with "already holds it": a lost earlier reply. Stored as sent. */
-const ALREADY_RECEIVED_CODE = 1008;
 
 /** @internal Exported for tests. */
 export const NETWORK_FAILURE_ON_SUBMIT_MESSAGE =
@@ -91,18 +87,6 @@ const SAVED_LOG_LINE = 'successful to save into storage stack';
 export interface StackOwner {
   userId: string;
   developerMode: boolean;
-}
-
-/**
- * The reply of `/create_survey`.
- * @internal Exported for tests.
- */
-export interface SurveyAnswerReply {
-  status: string;
-  message: string;
-  /** The first element of the reply's `data`, if any. */
-  data: unknown;
-  status_code: number;
 }
 
 /** What the form screen gets back from a submit. */
@@ -620,93 +604,6 @@ function isOldAccepted(entry: unknown, limit: number): boolean {
 const pushNotification = (code: number) => appStore.set(pushNotificationAtom, code);
 
 /**
- * Posts one inspection to `/create_survey`; no version check on this reply. A send passes the
- * server it started with and its cancel.
- * @internal Exported for tests.
- */
-export async function sendSurveyAnswerApi(
-  data: PreTripRecordData,
-  token: string,
-  bound: { baseAddress?: string; controller?: AbortController } = {},
-): Promise<SurveyAnswerReply> {
-  const envelope = await fetch2('/create_survey', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-access-tokens': token },
-    body: encodeFormFields({ survey_id: data.survey_id, pages: data.pages, data: data.data }),
-    baseAddress: bound.baseAddress,
-    signal: bound.controller?.signal,
-  });
-  return {
-    status: envelope.status,
-    message: envelope.desc_msg,
-    data: envelope.data[0],
-    status_code: envelope.statusCode,
-  };
-}
-
-/**
- * What a `/create_survey` reply means for the record that was sent.
- * @internal Exported for tests.
- */
-export type SurveyReplyVerdict =
-  /** The server stored it now. */
-  | { kind: 'accepted'; serverId: number | string }
-  /** The server stored it earlier and the reply was lost; the id is not known. */
-  | { kind: 'already-held' }
-  /** The server read it and refused it: marked failed until it is sent again. */
-  | { kind: 'refused'; code: number }
-  /** Not accepted for a reason outside the inspection (the session, the server's state). */
-  | { kind: 'not-accepted'; code: number }
-  /** No usable answer: no reply, an unreadable one, or a success that holds no record. */
-  | { kind: 'no-reply' };
-
-// Codes of a reply the server read and refused: its own failure texts, or one it did not explain.
-const REFUSAL_CODES = new Set([1005, 1006, 500]);
-
-/** @internal Exported for tests. */
-export function judgeSurveyReply(reply: SurveyAnswerReply): SurveyReplyVerdict {
-  if (reply.status_code === NETWORK_FAILURE_CODE) return { kind: 'no-reply' };
-  if (reply.status_code === 200) {
-    if (reply.status === 'E' && reply.message.includes(DUPLICATE_SURVEY_TEXT))
-      return { kind: 'already-held' };
-    const id = isRecord(reply.data) ? reply.data.id : undefined;
-    if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
-      return { kind: 'accepted', serverId: id };
-    return { kind: 'no-reply' };
-  }
-  // An HTTP error status comes as the network-failure text with that status (500 included).
-  if (REFUSAL_CODES.has(reply.status_code) && reply.message !== NETWORK_FAILURE_MESSAGE)
-    return { kind: 'refused', code: reply.status_code };
-  return { kind: 'not-accepted', code: reply.status_code };
-}
-
-function markAccepted(record: PreTripRecord, serverId: number | string): PreTripRecord {
-  return withUncertainSend(
-    {
-      ...record,
-      // A reply without an id (the server held it already) keeps the one the record has.
-      server_id: serverId === '' ? record.server_id : serverId,
-      sync: true,
-      survey_sent_date: toLocalDateTimeText(now()),
-      editable: false,
-      state_code: String(ACCEPTED_CODE),
-    },
-    false,
-  );
-}
-
-/**
- * The record after a reply that did not accept it: failed (and editable again) when refused, else
- * in progress, still uncertain when an earlier send was.
- */
-function markNotAccepted(record: PreTripRecord, refused: boolean): PreTripRecord {
-  return withUncertainSend(
-    { ...record, sending: false, state_code: refused ? FAILED_STATE_CODE : SUBMITTED_STATE_CODE },
-    !refused && record.uncertain_send === true,
-  );
-}
-
-/**
  * The schedule's last inspection and GO / NO GO change once the server holds an inspection: the
  * loader, which follows the accepted count, reloads it once, quietly.
  */
@@ -785,14 +682,14 @@ async function postSubmitted(
   }
   const reply = await sendSurveyAnswerApi(toPost.data, run.token, run);
   const verdict = judgeSurveyReply(reply);
+  const outcome = recordAfterVerdict(toPost, verdict, now());
   if (verdict.kind === 'no-reply') {
     if (!stored) return notStored;
-    await storeOutcome([uncertain(toPost)], owner);
-    return { ...keptOffline, responseData: [uncertain(toPost)] };
+    await storeOutcome([outcome], owner);
+    return { ...keptOffline, responseData: [outcome] };
   }
   if (verdict.kind === 'refused' || verdict.kind === 'not-accepted') {
     if (!stored) return notStored;
-    const outcome = markNotAccepted(toPost, verdict.kind === 'refused');
     await storeOutcome([outcome], owner);
     return {
       msg: reply.message,
@@ -802,10 +699,7 @@ async function postSubmitted(
       stored: true,
     };
   }
-  const accepted = markAccepted(
-    { ...toPost, sending: false },
-    verdict.kind === 'accepted' ? verdict.serverId : '',
-  );
+  const accepted = outcome;
   const second = stored
     ? await syncForOwner([accepted], owner)
     : await oneAtATime(() => saveForOwner(accepted, owner));
@@ -817,7 +711,7 @@ async function postSubmitted(
     msg: reply.message,
     responseStatus: reply.status,
     responseData: [second.ok ? accepted : submitted],
-    errorCode: verdict.kind === 'accepted' ? ACCEPTED_CODE : ALREADY_RECEIVED_CODE,
+    errorCode: codeOfVerdict(verdict),
     stored: stored || second.ok,
   };
 }
@@ -895,16 +789,6 @@ async function takeForSending(
   return { ok: true, taken };
 }
 
-/** A send that did not post: the record stays in progress as it was. */
-const notPosted = (record: PreTripRecord): PreTripRecord => ({ ...record, sending: false });
-
-/** A post without a definite answer: the server may hold it, so it is not edited until one comes. */
-const uncertain = (record: PreTripRecord): PreTripRecord =>
-  withUncertainSend(
-    { ...record, sending: false, sync: false, survey_sent_date: '', state_code: SUBMITTED_STATE_CODE },
-    true,
-  );
-
 /** When the outcome cannot be stored, the mark still goes: no request is running any more. */
 function clearMarkInCells(owner: StackOwner, formCreateDate: string): void {
   if (!isSignedIn(owner)) return;
@@ -934,26 +818,9 @@ const notifyFor = (run: SendRun, code: number) => {
 async function sendPendingItem(record: PreTripRecord, run: SendRun): Promise<boolean> {
   const reply = await sendSurveyAnswerApi(record.data, run.token, run);
   const verdict = judgeSurveyReply(reply);
-  const unmarked: PreTripRecord = { ...record, sending: false };
-  switch (verdict.kind) {
-    case 'no-reply':
-      notifyFor(run, NETWORK_FAILURE_CODE);
-      await storeOutcome([uncertain(record)], run.owner);
-      return false;
-    case 'refused':
-    case 'not-accepted':
-      notifyFor(run, verdict.code);
-      await storeOutcome([markNotAccepted(record, verdict.kind === 'refused')], run.owner);
-      return false;
-    case 'accepted':
-      notifyFor(run, ACCEPTED_CODE);
-      await storeOutcome([markAccepted(unmarked, verdict.serverId)], run.owner);
-      return true;
-    case 'already-held':
-      notifyFor(run, ALREADY_RECEIVED_CODE);
-      await storeOutcome([markAccepted(unmarked, '')], run.owner);
-      return true;
-  }
+  notifyFor(run, codeOfVerdict(verdict));
+  await storeOutcome([recordAfterVerdict(record, verdict, now())], run.owner);
+  return isHeldByServer(verdict);
 }
 
 /**
@@ -980,13 +847,13 @@ async function sendTaken(
       if (taken.taken.length === 0) return;
       if (!(await isConnected())) {
         notifyFor(run, NETWORK_FAILURE_CODE);
-        await storeOutcome(taken.taken.map(notPosted), run.owner);
+        await storeOutcome(taken.taken.map(markNotPosted), run.owner);
         return;
       }
       let anyAccepted = false;
       for (const [index, record] of taken.taken.entries()) {
         if (cancelled(run)) {
-          await storeOutcome(taken.taken.slice(index).map(notPosted), run.owner);
+          await storeOutcome(taken.taken.slice(index).map(markNotPosted), run.owner);
           break;
         }
         if (await sendPendingItem(record, run)) anyAccepted = true;

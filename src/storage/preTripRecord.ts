@@ -1,13 +1,7 @@
 // One inspection kept on the phone, and the stored map from crew member to their inspections.
 import { isRecord } from '../kernel/guards';
-
-/** What `/create_survey` receives for one inspection. */
-export interface PreTripRecordData {
-  survey_id: number;
-  /** The JSON text of the answers by page. */
-  pages: string;
-  data: { create_date: string };
-}
+import { toLocalDateTimeText } from '../forms/dateTimeText';
+import type { CreateSurveyRequest, SurveyReplyVerdict } from '../server/createSurvey';
 
 export interface PreTripRecord {
   /** "YYYY-MM-DD HH:MM:SS"; identifies the record within one crew member's list. */
@@ -21,7 +15,8 @@ export interface PreTripRecord {
   /** "GO", "NO GO" or "" while unanswered. */
   status_mt: string;
   survey: string;
-  data: PreTripRecordData;
+  /** Exactly what `/create_survey` receives. */
+  data: CreateSurveyRequest;
   questionAnswered: number;
   complete: boolean;
   sync: boolean;
@@ -61,9 +56,11 @@ export const isInProgress = (record: PreTripRecord): boolean =>
 export const isDone = (record: PreTripRecord): boolean => record.sync === true && record.complete === true;
 
 /** `state_code` of a record the server read and refused; it stays so until it is sent again. */
-export const FAILED_STATE_CODE = '30';
+const FAILED_STATE_CODE = '30';
 /** `state_code` of a submitted record that is not (yet) accepted. */
-export const SUBMITTED_STATE_CODE = '0';
+const SUBMITTED_STATE_CODE = '0';
+/** `state_code` of a record the server has accepted. */
+const ACCEPTED_STATE_CODE = '50';
 
 /** An in-progress record the server refused on its last send: automatic sending leaves it alone. */
 export const isFailed = (record: PreTripRecord): boolean =>
@@ -121,3 +118,52 @@ export const isUncertain = (record: PreTripRecord): boolean =>
 
 /** Its stored answers cannot be read: it is shown, but never sent, purged or changed. */
 export const hasUnreadableAnswers = (record: PreTripRecord): boolean => record.answers_unreadable === true;
+
+// The marks a send leaves on its record.
+
+/** A send that did not post: the record stays in progress as it was. */
+export const markNotPosted = (record: PreTripRecord): PreTripRecord => ({ ...record, sending: false });
+
+/**
+ * The record after a `/create_survey` reply, sent at `sentAt`: accepted and locked when the server
+ * holds it; failed (and editable again) when refused; uncertain without a usable answer, since the
+ * server may hold it; else in progress, still uncertain when an earlier send was.
+ */
+export function recordAfterVerdict(
+  record: PreTripRecord,
+  verdict: SurveyReplyVerdict,
+  sentAt: Date,
+): PreTripRecord {
+  switch (verdict.kind) {
+    case 'accepted':
+    case 'already-held': {
+      // A reply without an id (the server held it already) keeps the one the record has.
+      const serverId =
+        verdict.kind === 'accepted' && verdict.serverId !== '' ? verdict.serverId : record.server_id;
+      return withUncertainSend(
+        {
+          ...record,
+          sending: false,
+          server_id: serverId,
+          sync: true,
+          survey_sent_date: toLocalDateTimeText(sentAt),
+          editable: false,
+          state_code: ACCEPTED_STATE_CODE,
+        },
+        false,
+      );
+    }
+    case 'refused':
+      return withUncertainSend({ ...record, sending: false, state_code: FAILED_STATE_CODE }, false);
+    case 'not-accepted':
+      return withUncertainSend(
+        { ...record, sending: false, state_code: SUBMITTED_STATE_CODE },
+        record.uncertain_send === true,
+      );
+    case 'no-reply':
+      return withUncertainSend(
+        { ...record, sending: false, sync: false, survey_sent_date: '', state_code: SUBMITTED_STATE_CODE },
+        true,
+      );
+  }
+}

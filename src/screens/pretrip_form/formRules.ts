@@ -8,7 +8,8 @@ import { QuestionMarker, markerText } from '../../forms/markers';
 import { applyOpeningForcedAnswers } from '../../forms/pageChecks';
 import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
-import { isUncertain, type PreTripRecord, type PreTripRecordData } from '../../storage/preTripRecord';
+import type { CreateSurveyRequest } from '../../server/createSurvey';
+import { isUncertain, type PreTripRecord } from '../../storage/preTripRecord';
 import { decodeQueryValue } from '../common/queryValue';
 
 // The list screen still takes the markers from here until it uses screens/common.
@@ -178,7 +179,7 @@ export interface RecordContext {
   createDate: string;
 }
 
-function recordData(digest: FormDigest, context: RecordContext): PreTripRecordData {
+function recordData(digest: FormDigest, context: RecordContext): CreateSurveyRequest {
   return {
     survey_id: context.surveyId,
     pages: JSON.stringify(digest.formData),
