@@ -19,7 +19,8 @@ import { SessionManager } from './session/SessionManager';
 import { appStore } from './kernel/store';
 import { i18n } from './i18n/i18n';
 
-setupIonicReact({ swipeBackEnabled: false });
+// Ionic's own back-button dispatch stays off: kernel/backButton is the app's only one.
+setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false });
 // Start-up's reads began before the app was evaluated, so waiting for start-up costs little, and
 // the first draw brings up the first screen in one go.
 const rootElement = document.getElementById('root')!;

@@ -1,14 +1,13 @@
-// Wires the hardware back button for the whole app; rendered once inside the router.
+// Wires the hardware back button for the whole app: the device's button presses the one back button
+// of the kernel, on which the shell registers its layers. Rendered once inside the router.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
+import { onBackButton, pressBackButton } from '../kernel/backButton';
 import { platform } from '../platform';
-import { backButtonAction, type TopOverlay } from './backButtonRule';
-import { backInterceptorFor } from '../kernel/backInterceptor';
+import { registerShellLayers, type BackButtonAction, type TopOverlay } from './backButtonRule';
 
 const OVERLAY_SELECTOR = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
-// Ionic's own back-button chain: the overlays sit at 100; this is above them so only we act.
-const ABOVE_IONIC_HANDLERS = 101;
 
 type OverlayElement = HTMLElement & {
   backdropDismiss?: boolean;
@@ -37,40 +36,34 @@ export function BackButtonHandler() {
     latest.current = { router, location };
   });
 
-  useEffect(() => {
-    const onBack = () => {
-      const { router: current, location: where } = latest.current;
-      const overlay = presentedOverlay();
-      const screenBack = backInterceptorFor(where.pathname);
-      const action = backButtonAction({
-        pathname: where.pathname,
-        search: where.search,
-        canGoBack: current.canGoBack(),
-        topOverlay: overlayKind(overlay),
-        screenHandlesBack: screenBack !== null,
-      });
-      if (action === 'screen') screenBack?.();
-      else if (action === 'exit') platform().lifecycle.exitApp();
-      else if (action === 'back') current.goBack();
-      else if (action === 'dismiss-overlay')
-        void overlay?.dismiss?.(undefined, 'backdrop').catch((error: unknown) => {
-          console.error('closing the overlay with the back button failed', error);
-        });
-    };
-    return platform().lifecycle.onBackButton(onBack);
-  }, []);
+  useEffect(
+    () => platform().lifecycle.onBackButton(() => pressBackButton(latest.current.location.pathname)),
+    [],
+  );
 
-  // On a phone Ionic hears the same press; it must not go back a second time.
-  useEffect(() => {
-    const swallow = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        ABOVE_IONIC_HANDLERS,
-        () => undefined,
-      );
-    };
-    document.addEventListener('ionBackButton', swallow);
-    return () => document.removeEventListener('ionBackButton', swallow);
-  }, []);
+  useEffect(
+    () =>
+      onBackButton((press) => {
+        const { router: current, location: where } = latest.current;
+        const overlay = presentedOverlay();
+        const act = (action: BackButtonAction) => {
+          if (action === 'exit') platform().lifecycle.exitApp();
+          else if (action === 'back') current.goBack();
+          else if (action === 'dismiss-overlay')
+            void overlay?.dismiss?.(undefined, 'backdrop').catch((error: unknown) => {
+              console.error('closing the overlay with the back button failed', error);
+            });
+        };
+        const situation = {
+          pathname: press.pathname,
+          search: where.search,
+          canGoBack: current.canGoBack(),
+          topOverlay: overlayKind(overlay),
+        };
+        registerShellLayers(press, situation, act);
+      }),
+    [],
+  );
 
   return null;
 }

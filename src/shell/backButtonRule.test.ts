@@ -1,13 +1,31 @@
 import { expect, it } from 'vitest';
-import { backButtonAction, type BackButtonSituation } from './backButtonRule';
+import { BACK_PRIORITY, onBackButton, pressBackButton } from '../kernel/backButton';
+import { registerShellLayers, type BackButtonSituation } from './backButtonRule';
 
-const on = (pathname: string, more: Partial<BackButtonSituation> = {}): BackButtonSituation => ({
+type Situation = BackButtonSituation & {
+  /** Whether the screen shown has its own back handling. */
+  screenHandlesBack?: boolean;
+};
+
+const on = (pathname: string, more: Partial<Situation> = {}): Situation => ({
   pathname,
   search: '',
   canGoBack: true,
   topOverlay: 'none',
   ...more,
 });
+
+/** What one press does: the shell's layers and, when it has one, the screen's own handling. */
+function backButtonAction({ screenHandlesBack = false, ...situation }: Situation): string | null {
+  let done: string | null = null;
+  const stop = onBackButton((press) => {
+    registerShellLayers(press, situation, (action) => (done = action));
+    if (screenHandlesBack) press.register(BACK_PRIORITY.leaveGuard, () => (done = 'screen'));
+  });
+  pressBackButton(situation.pathname);
+  stop();
+  return done;
+}
 
 it.each([
   ['the login screen closes the app', on('/login'), 'exit'],

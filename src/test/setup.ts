@@ -4,7 +4,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll } from 'vitest';
 import { i18n } from '../i18n/i18n';
 
-setupIonicReact({ swipeBackEnabled: false });
+setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: false });
 // The app starts the stored language; screens under test start in Indonesian, as a first start does.
 await i18n.changeLanguage('id');
 // Ionic's overlays animate in; on a loaded machine one second is not always enough.

@@ -5,7 +5,7 @@ import { atom, useAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
-import { interceptBackButton } from '../../kernel/backInterceptor';
+import { BACK_PRIORITY, onBackButton } from '../../kernel/backButton';
 import { now } from '../../kernel/clock';
 import { toLocalDateTimeText } from '../../forms/dateTimeText';
 import { findUnansweredMandatory } from '../../forms/pageChecks';
@@ -285,7 +285,14 @@ export function useFormSending(input: SendingInput) {
     backHandler.current = back;
   });
   const formPath = location.pathname;
-  useEffect(() => interceptBackButton(formPath, () => backHandler.current()), [formPath]);
+  useEffect(
+    () =>
+      onBackButton((press) => {
+        if (press.pathname === formPath)
+          press.register(BACK_PRIORITY.leaveGuard, () => backHandler.current());
+      }),
+    [formPath],
+  );
 
   // The flags belong to this screen: they start clear on its next opening.
   useEffect(
