@@ -94,7 +94,7 @@ describe('processPreTripForm', () => {
     },
     {
       case: 'mandatory question of another type',
-      q: question(1, { type: 'signature', constr_mandatory: true }),
+      q: question(1, { type: 'unknown_kind', constr_mandatory: true }),
       answer: '',
       empty: false,
       counted: 0,

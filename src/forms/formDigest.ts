@@ -3,8 +3,9 @@
 
 import { now } from '../kernel/clock';
 import { readAnswerKey } from './answerKeys';
-import { readDateTimeText, toLocalDateTimeText } from './dateTimeText';
+import { toLocalDateTimeText } from './dateTimeText';
 import { savesAsStatusMt, savesAsUserNickname } from './markers';
+import { questionKindRule } from './questionKinds';
 import type { AnswerMap, AnswerValue, SurveyPage, SurveyQuestion } from './types';
 
 type PageFormData = Record<string, AnswerValue>;
@@ -18,25 +19,6 @@ export interface FormDigest {
   status_mt: string;
   countQuestionAnswered: number;
   latestUpdateDateTime: string;
-}
-
-const TEXT_TYPES = new Set(['char_box', 'text_box', 'numerical_box', 'datetime']);
-
-/**
- * Empty for its type: a text box of any kind with the empty text, a simple choice with any text
- * (only a label id is a choice). Null for types that are never counted.
- */
-function isEmptyAnswer(type: string, answer: AnswerValue): boolean | null {
-  if (TEXT_TYPES.has(type)) return answer === '';
-  if (type === 'simple_choice') return typeof answer === 'string';
-  return null;
-}
-
-/** A datetime answer as local date-time text; a text that names no time is kept as it is. */
-function toStoredDateTime(answer: AnswerValue): AnswerValue {
-  if (typeof answer !== 'string') return answer;
-  const time = readDateTimeText(answer);
-  return time === null ? answer : toLocalDateTimeText(time);
 }
 
 interface KeyedAnswer {
@@ -76,29 +58,19 @@ export function processPreTripForm(answers: AnswerMap, form: readonly SurveyPage
       if (!question) continue;
       const answer = entry.value;
       if (answer === null || answer === undefined) continue;
-      const { type } = question;
-      const empty = isEmptyAnswer(type, answer);
+      // A type the app does not know is never counted or stored, but may still carry the status.
+      const rule = questionKindRule(question);
+      const empty = rule === null ? null : rule.isEmpty(answer);
 
       if (question.constr_mandatory && empty === true) digest.emptyForm = true;
       if (empty === false) digest.countQuestionAnswered += 1;
 
       if (savesAsUserNickname(question)) digest.nickname = answer;
-      if (savesAsStatusMt(question)) {
-        digest.status_mt =
-          type === 'simple_choice'
-            ? (question.label_ids.find((label) => label.id === answer)?.value ?? '')
-            : String(answer);
-      }
+      if (savesAsStatusMt(question))
+        digest.status_mt = rule === null ? String(answer) : rule.answerText(question, answer);
 
-      if (type === 'datetime') {
-        if (empty === false) pageData[entry.key] = toStoredDateTime(answer);
-      } else if (type === 'text_box' || type === 'char_box') {
-        pageData[entry.key] = answer;
-      } else if (type === 'simple_choice') {
-        if (typeof answer === 'number') pageData[entry.key] = answer;
-      } else if (type === 'numerical_box') {
-        if (empty === false) pageData[entry.key] = answer;
-      }
+      const stored = rule === null ? null : rule.stored(answer);
+      if (stored !== null) pageData[entry.key] = stored;
     }
     digest.formData[String(page.id)] = pageData;
   }

@@ -3,7 +3,6 @@ import {
   alwaysShowsNote,
   hasForceAnswerRule,
   hasScheduleCheck,
-  inputKeyOf,
   isIllustrationQuestion,
   isInputDisabledMarked,
   isInputReadonlyMarked,
@@ -116,24 +115,11 @@ describe('markers', () => {
   ])('forced-answer marker in $fields', ({ fields, rule }) => expect(hasForceAnswerRule(fields)).toBe(rule));
 });
 
-describe('special texts and input keys', () => {
+describe('special texts', () => {
   it('hides labels starting with "__" and knows the illustration question', () => {
     expect(isShownLabel(label(1, '__image_data__'))).toBe(false);
     expect(isShownLabel(label(1, 'GO'))).toBe(true);
     expect(isIllustrationQuestion(question(1, { question: '__image__' }))).toBe(true);
     expect(isIllustrationQuestion(question(1, { question: '__image__ ' }))).toBe(false);
   });
-
-  it.each([
-    { type: 'char_box', typeInput: 'nfc', key: 'char_box_nfc' },
-    { type: 'char_box', typeInput: 'image', key: 'char_box_image' },
-    { type: 'char_box', typeInput: false, key: 'char_box' },
-    { type: 'simple_choice', typeInput: false, key: 'simple_choice' },
-    { type: 'datetime', typeInput: false, key: 'datetime' },
-  ] as { type: string; typeInput: string | false; key: string }[])(
-    '$type / $typeInput → $key',
-    ({ type, typeInput, key }) => {
-      expect(inputKeyOf({ type, type_input: typeInput })).toBe(key);
-    },
-  );
 });

@@ -73,34 +73,3 @@ export function isShownLabel(label: Pick<SurveyLabel, 'value'>): boolean {
 export function isIllustrationQuestion(question: Pick<SurveyQuestion, 'question'>): boolean {
   return question.question === ILLUSTRATION_QUESTION;
 }
-
-/** The type, then "_" and the input variant when there is one: "char_box_nfc", "datetime". */
-export function inputKeyOf(question: Pick<SurveyQuestion, 'type' | 'type_input'>): string {
-  return typeof question.type_input === 'string' && question.type_input !== ''
-    ? `${question.type}_${question.type_input}`
-    : question.type;
-}
-
-/** The input keys that have an input on screen; any other kind of question shows nothing. */
-const INPUT_KEYS = [
-  'char_box_nfc',
-  'char_box_image',
-  'text_box',
-  'numerical_box',
-  'simple_choice',
-  'datetime',
-] as const;
-export type InputKey = (typeof INPUT_KEYS)[number];
-
-const INPUT_KEY_SET: ReadonlySet<string> = new Set(INPUT_KEYS);
-
-/**
- * Whether the crew member can answer the question on screen: its kind has an input, and a simple
- * choice shows at least one option (an illustration's "__image_data__" label is never shown).
- */
-export function hasInputOnScreen(
-  question: Pick<SurveyQuestion, 'type' | 'type_input' | 'label_ids'>,
-): boolean {
-  if (!INPUT_KEY_SET.has(inputKeyOf(question))) return false;
-  return question.type !== 'simple_choice' || question.label_ids.some(isShownLabel);
-}

@@ -99,7 +99,7 @@ describe('mandatory answers', () => {
 
   it.each([
     ['a char box without input variant', { type_input: false as const }],
-    ['a question of a kind the app has no input for', { type: 'signature' }],
+    ['a question of a kind the app has no input for', { type: 'unknown_kind' }],
     [
       'an illustration whose only label is never shown',
       { type: 'simple_choice', label_ids: [label(21, '__image_data__')] },

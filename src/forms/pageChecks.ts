@@ -8,7 +8,8 @@ import type { ScheduleItem } from '../schedule/types';
 import { makeAnswerKey } from './answerKeys';
 import { readWallDateTimeText } from './dateTimeText';
 import { evaluateForceAnswerRule, readForceAnswerRule } from './forceAnswer';
-import { hasInputOnScreen, hasScheduleCheck, isInputDisabledMarked } from './markers';
+import { hasScheduleCheck, isInputDisabledMarked } from './markers';
+import { hasInputOnScreen, isUnanswered, questionKindRule } from './questionKinds';
 import { normaliseTagId } from './tagId';
 import type { AnswerMap, AnswerValue, SurveyForm, SurveyPage, SurveyQuestion } from './types';
 import { dateLocaleFor } from '../i18n/dateLocale';
@@ -130,16 +131,14 @@ function applyPageForcedAnswers(
 }
 
 /**
- * A mandatory question the crew member could answer on screen but has not. Datetime questions are
- * not part of this test; a question without an input never counts, as it cannot be answered.
+ * A mandatory question the crew member could answer on screen but has not, of a kind that holds
+ * the crew member back; a question without an input never counts, as it cannot be answered.
  */
 function isUnansweredMandatory(question: SurveyQuestion, value: AnswerValue | null | undefined): boolean {
-  if (!question.constr_mandatory || !hasInputOnScreen(question)) return false;
-  if (question.type === 'simple_choice') return typeof value !== 'number';
-  return (
-    (question.type === 'char_box' || question.type === 'numerical_box' || question.type === 'text_box') &&
-    answerText(value) === ''
-  );
+  if (!question.constr_mandatory) return false;
+  const rule = questionKindRule(question);
+  if (rule === null || !rule.blocksWhenMandatory || !hasInputOnScreen(question)) return false;
+  return isUnanswered(rule, value);
 }
 
 /**
@@ -160,15 +159,16 @@ export function runPageCheck(input: PageCheckInput): PageCheckResult {
     const text = answerText(value);
 
     if (isUnansweredMandatory(question, value)) problems.push({ answerKey: key, kind: 'unanswered' });
+    const checks = questionKindRule(question)?.checks ?? [];
 
-    if (question.type === 'char_box' && !locked && hasScheduleCheck(question)) {
+    if (checks.includes('schedule') && !locked && hasScheduleCheck(question)) {
       const verdict = checkInSchedule(text, allSchedules);
       if (verdict === 'wrong') problems.push({ answerKey: key, kind: 'wrong-vehicle' });
       else if (verdict === 'missing') problems.push({ answerKey: key, kind: 'schedule-missing' });
     }
 
     const pattern = question.validation_input_pattern;
-    if (question.type === 'char_box' && typeof pattern === 'string' && pattern !== '') {
+    if (checks.includes('pattern') && typeof pattern === 'string' && pattern !== '') {
       const matched = matchesPattern(pattern, text);
       if (matched === false) {
         invalidNotes[key] = translate('pages_daily_inspection.invalid_input_pattern');
@@ -180,7 +180,7 @@ export function runPageCheck(input: PageCheckInput): PageCheckResult {
 
     const min = question.validation_min_float_value;
     const max = question.validation_max_float_value;
-    if (question.type === 'numerical_box' && isBound(min) && isBound(max)) {
+    if (checks.includes('range') && isBound(min) && isBound(max)) {
       if (min === 0 && max === 0) {
         invalidNotes[key] = '';
       } else {

@@ -10,7 +10,10 @@ export interface SurveyLabel {
 export interface SurveyQuestion {
   id: number;
   question: string;
-  /** One of char_box, text_box, numerical_box, simple_choice or datetime; any other text has no input. */
+  /**
+   * Its kind, kept as the server sent it: the kinds the app knows are those of `QuestionKind`
+   * (questionKinds.ts, read through `questionKindRule`); any other text has no input and no rule.
+   */
   type: string;
   type_input: string | false;
   constr_mandatory: boolean;

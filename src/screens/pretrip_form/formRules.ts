@@ -6,6 +6,7 @@ import { makeAnswerKey, readAnswerKey } from '../../forms/answerKeys';
 import type { FormDigest } from '../../forms/formDigest';
 import { QuestionMarker, markerText } from '../../forms/markers';
 import { applyOpeningForcedAnswers } from '../../forms/pageChecks';
+import { questionKindRule } from '../../forms/questionKinds';
 import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
 import type { CreateSurveyRequest } from '../../server/createSurvey';
@@ -113,14 +114,15 @@ export function questionStateMaps(form: SurveyForm, surveyId: number, locked: bo
 }
 
 /**
- * Every datetime question of a new inspection starts at the time of opening.
+ * Every question of a new inspection whose kind answers with the current time gets the time of opening.
  * @internal Exported for tests.
  */
 export function currentTimeAnswers(form: SurveyForm, surveyId: number, offsetText: string): AnswerMap {
   const answers: AnswerMap = {};
   for (const page of form)
     for (const question of page.question_ids)
-      if (question.type === 'datetime') answers[makeAnswerKey(surveyId, page.id, question.id)] = offsetText;
+      if (questionKindRule(question)?.automaticAnswer === 'current-time')
+        answers[makeAnswerKey(surveyId, page.id, question.id)] = offsetText;
   return answers;
 }
 
@@ -255,8 +257,8 @@ export function storesWhileFilling(
 }
 
 /**
- * A write the crew member did not make: the current time a datetime input writes into its empty
- * answer when it is first shown.
+ * A write the crew member did not make: the automatic answer an input writes into its empty
+ * answer when it is first shown (the current time of a datetime).
  */
 export function isAutomaticAnswer(
   form: SurveyForm,
@@ -267,7 +269,8 @@ export function isAutomaticAnswer(
   const parts = readAnswerKey(answerKey);
   if (parts === null) return false;
   const page = form.find((candidate) => candidate.id === parts.pageId);
-  return page?.question_ids.find((question) => question.id === parts.questionId)?.type === 'datetime';
+  const question = page?.question_ids.find((candidate) => candidate.id === parts.questionId);
+  return question !== undefined && (questionKindRule(question)?.automaticAnswer ?? null) !== null;
 }
 
 /** A draft is only worth keeping with an answer and a known vehicle. */

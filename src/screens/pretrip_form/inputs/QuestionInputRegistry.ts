@@ -1,7 +1,8 @@
-// Which input answers a question, by its input key (the type, then "_" and the input variant).
+// Which input answers a question, by its input key (the type, then "_" and the input variant). The
+// keys follow the kinds of forms/questionKinds.ts, so a new kind does not compile without its input.
 
 import type { ComponentType } from 'react';
-import { inputKeyOf, type InputKey } from '../../../forms/markers';
+import { inputKeyOf, type InputKey } from '../../../forms/questionKinds';
 import type { SurveyQuestion } from '../../../forms/types';
 import { DateTimeInput } from './DateTimeInput';
 import { NfcCharBox } from './NfcCharBox';

@@ -60,7 +60,7 @@ describe('SurveyPageView', () => {
 
   it.each([
     { case: 'a char box without input variant', fields: { type: 'char_box', type_input: false } },
-    { case: 'an unknown type', fields: { type: 'signature', type_input: false } },
+    { case: 'an unknown type', fields: { type: 'unknown_kind', type_input: false } },
   ] as const)('shows no input for $case, yet keeps its place', ({ fields }) => {
     const { view } = renderPage([question(1, fields)]);
     expect(view.container.querySelectorAll('.survey-page__question')).toHaveLength(1);
