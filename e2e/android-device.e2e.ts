@@ -26,6 +26,7 @@ import {
   presented,
   submitForm,
 } from './sendingSteps';
+import { readStackText } from './storedRecords';
 
 const harness = setUpAndroidHarness();
 
@@ -176,7 +177,7 @@ describe('Android app: the camera', () => {
     await currentSection(page).getByRole('button', { name: 'Foto Ban & Roda', exact: true }).click();
     await expect.poll(() => phone.camera.pending !== null).toBe(true);
     await expect
-      .poll(async () => (await readStored(page, 'daily_inspection_data')) ?? '')
+      .poll(async () => (await readStackText(page)) ?? '')
       .toContain('"photo_question":"10_305_316"');
 
     await phone.restartWithCameraOpen(harness().photo);

@@ -1,24 +1,18 @@
 // The production build as the Android app: sending around losing the network and the background.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readStored } from './harness';
 import { fillWholeInspection, scanVehicleTag, startSignedIn } from './android/journeys';
 import { setUpAndroidHarness, type Phone } from './android/phone';
 import { currentSection, field, openNewForm, submitForm } from './sendingSteps';
+import { readAnswersText, readStack } from './storedRecords';
 
 const android = setUpAndroidHarness();
 
 /** The answers of the drafts the phone keeps (each under the key its record names). */
 async function storedDraftAnswers(page: Page): Promise<string> {
-  const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
-    string,
-    { pages_key?: string }[]
-  >;
-  const keys = Object.values(stack)
-    .flat()
-    .map((record) => record.pages_key ?? '');
-  const values = await Promise.all(keys.filter((key) => key !== '').map((key) => readStored(page, key)));
-  return values.join('\n');
+  const records = Object.values(await readStack(page)).flat();
+  const values = await Promise.all(records.map((record) => readAnswersText(page, record)));
+  return values.filter((value) => value !== null).join('\n');
 }
 
 async function surveyBodies(control: { requests(): Promise<{ path: string; rawBody: string }[]> }) {

@@ -4,9 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import * as preTripRecord from '../src/storage/preTripRecord';
-import { readStored, setUpHarness, writeStored } from './harness';
+import { readStored, setUpHarness } from './harness';
 import { dismissOfflineError, openSignedIn, shownPage, type SessionOptions } from './helpers';
 import { localTextMinutesAgo, phoneRecord } from './sendingSteps';
+import { readRecords, seedRecords, storedUserId } from './storedRecords';
 
 const harness = setUpHarness();
 
@@ -26,8 +27,8 @@ type StoredRecord = ReturnType<typeof stored>;
 /** Starts offline with auto-send on, with `records` stored for the crew member, on home. */
 async function openOfflineWith(records: StoredRecord[], options: SessionOptions = {}) {
   const page = await openSignedIn(harness(), { autoSend: true, device: { connected: false }, ...options });
-  const userId = String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
-  await writeStored(page, { daily_inspection_data: JSON.stringify({ [userId]: records }) });
+  const userId = await storedUserId(page);
+  await seedRecords(page, records, { userId });
   await page.goto('/');
   await page.waitForURL('**/page/home');
   await dismissOfflineError(page);
@@ -38,13 +39,7 @@ async function openOfflineWith(records: StoredRecord[], options: SessionOptions 
 const homeLine = (page: Page) => page.locator('.home-screen:not(.ion-page-hidden) .home-send-status');
 const lineText = (page: Page) => homeLine(page).locator('ion-label').textContent();
 
-async function storedList(page: Page, userId: string) {
-  const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
-    string,
-    StoredRecord[]
-  >;
-  return stack[userId] ?? [];
-}
+const storedList = (page: Page, userId: string) => readRecords<StoredRecord>(page, { userId });
 
 /** The create dates posted to /create_survey, in order. */
 async function postedDates(): Promise<string[]> {
@@ -214,14 +209,13 @@ describe("the home screen's line", () => {
     async (fontSize) => {
       const page = await openSignedIn(harness(), { language: 'id', fontSize });
       // A long history of sent ones: reading it takes a phone a moment after home is first drawn.
-      const userId = String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
       const history = Array.from({ length: 400 }, (_, index) => ({
         ...stored(`B${1000 + index}SEN`, 60 * 24 * (index + 1), 60 * 24 * (index + 1) - 10),
         sync: true,
         state_code: '50',
         notes: 'x'.repeat(10_000),
       }));
-      await writeStored(page, { daily_inspection_data: JSON.stringify({ [userId]: history }) });
+      await seedRecords(page, history);
       // Every frame from the first script on: where the first tile is drawn.
       await page.addInitScript(() => {
         const tops: number[] = [];

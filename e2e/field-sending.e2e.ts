@@ -3,7 +3,7 @@
 // both time limits to 8 s (.env.e2e).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readStored, setUpHarness, writeStored } from './harness';
+import { setUpHarness, writeStored } from './harness';
 import { firstStartWritten, shownPage } from './helpers';
 import {
   chooseAndConfirm,
@@ -13,10 +13,10 @@ import {
   openFilledForm,
   openListWith,
   presented,
-  storedList,
   submitForm,
   toastCodes,
 } from './sendingSteps';
+import { readRecords, readStackText } from './storedRecords';
 
 const TIME_LIMIT_MS = 8000;
 const harness = setUpHarness();
@@ -45,7 +45,7 @@ describe('time limits', () => {
     await expect.poll(() => headings(page, 'in_progress')).toEqual(['B9123SEI']);
     // The post may have reached the server: it waits, read-only, for a definite answer.
     expect(await mark(page, 'B9123SEI')).toBe('May already be received');
-    expect((await storedList(page))[0]).toMatchObject({
+    expect((await readRecords(page))[0]).toMatchObject({
       complete: true,
       sync: false,
       sending: false,
@@ -103,7 +103,7 @@ describe('lost replies and refusals', () => {
     await harness().screenshot(page, 'field-sending-already-received-en');
     await expect.poll(() => headings(page, 'sent')).toEqual(['B9123SEI']);
     expect(await headings(page, 'in_progress')).toEqual([]);
-    expect((await storedList(page))[0]).toMatchObject({ sync: true, state_code: '50', server_id: '' });
+    expect((await readRecords(page))[0]).toMatchObject({ sync: true, state_code: '50', server_id: '' });
     expect(await harness().control.surveys()).toHaveLength(1);
     expect(await surveyPosts()).toHaveLength(2);
   });
@@ -128,7 +128,7 @@ describe('lost replies and refusals', () => {
         language === 'id' ? 'Kirim' : 'Send',
       );
       await expect.poll(() => mark(page, 'B9123SEI'), { timeout: 8000 }).toBe(failedText);
-      expect((await storedList(page))[0]).toMatchObject({ sync: false, state_code: '30' });
+      expect((await readRecords(page))[0]).toMatchObject({ sync: false, state_code: '30' });
       await page.waitForTimeout(300);
       await harness().screenshot(page, `field-sending-failed-${language}-${fontSize}`);
 
@@ -160,7 +160,7 @@ describe('the store', () => {
 
     await chooseAndConfirm(page, 'B9456SEI', 'Delete', 'Delete');
     await expect
-      .poll(async () => (await storedList(page)).map((record) => record.vehicle_registration))
+      .poll(async () => (await readRecords(page)).map((record) => record.vehicle_registration))
       .toEqual(['B9123SEI']);
     await page.reload();
     await page.waitForURL('**/page/daily_inspections');
@@ -181,7 +181,7 @@ describe('the store', () => {
       expect(await notice.locator('h2').textContent()).toBe(heading);
       expect(await shownPage(page).locator('.pretrip-section').count()).toBe(0);
       await harness().screenshot(page, `field-sending-unreadable-${language}-${fontSize}`);
-      expect(await readStored(page, 'daily_inspection_data')).toBe(broken);
+      expect(await readStackText(page)).toBe(broken);
     }
   });
 });

@@ -8,7 +8,7 @@ import { FleetSimControl } from '../fleet-sim/control';
 import { createFleetSim } from '../fleet-sim/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
-export { writeStored } from './storedValues';
+export { readStored, writeStored } from './storedValues';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -114,22 +114,4 @@ export function setUpHarness({
       await current().control.reset();
     });
   return current;
-}
-
-/** Reads a raw value of the app's durable store in the page. */
-export function readStored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (storeKey) =>
-      new Promise<string | null>((resolve, reject) => {
-        const request = indexedDB.open('kav-tru');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const database = request.result;
-          const get = database.transaction('preferences').objectStore('preferences').get(storeKey);
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 }

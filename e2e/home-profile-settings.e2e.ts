@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStored, setUpHarness, writeStored } from './harness';
+import { accessibilityFindings } from './accessibility';
 import {
   firstStartWritten,
   openSignedIn as openSignedInWith,
@@ -419,28 +419,18 @@ describe('profile', () => {
   });
 });
 
-/** Serious and critical findings of an accessibility audit of the shown page. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const audit = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-  return audit.violations
-    .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
-
 describe('accessibility', () => {
   it('home, profile and settings have no serious findings', async () => {
     const page = await openSignedIn();
     await settled(page, 'home-screen');
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
     await tile(page, 'Profile').click();
     await settled(page, 'profile-screen');
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
     await goBackWithHeader(page);
     await settled(page, 'home-screen');
     await tile(page, 'Setting').click();
     await settled(page, 'settings-screen');
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
   });
 });

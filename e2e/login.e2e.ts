@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 import { readStored, setUpHarness, writeStored } from './harness';
+import { accessibilityFindings } from './accessibility';
 import { firstStartWritten } from './helpers';
 
 const harness = setUpHarness();
@@ -48,15 +48,7 @@ describe('login screen', () => {
     await page.getByText('Password is required').waitFor();
     expect(await authenticateRequests()).toEqual([]);
     await harness().screenshot(page, 'login-warnings');
-    const audit = await new AxeBuilder({ page }).analyze();
-    const serious = audit.violations.filter((violation) =>
-      ['serious', 'critical'].includes(violation.impact ?? ''),
-    );
-    expect(
-      serious.map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-      ),
-    ).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
   });
 
   it('with a wrong password shows Error 1000 and keeps the texts', async () => {

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedSurveyForm } from '../fleet-sim/seed/surveyForm';
-import { readStored, setUpHarness } from './harness';
+import { setUpHarness } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 import {
   choose,
@@ -21,6 +21,7 @@ import {
   presented,
   takePhoto as keepPhoto,
 } from './sendingSteps';
+import { readRecords } from './storedRecords';
 
 const harness = setUpHarness();
 
@@ -41,20 +42,7 @@ interface StoredRecord {
 }
 
 /** The crew member's stored records, with the answers the store keeps apart put back in. */
-async function storedRecords(page: Page): Promise<StoredRecord[]> {
-  const userId = await readStored(page, 'user_id');
-  const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
-    string,
-    StoredRecord[]
-  >;
-  const records = stack[String(JSON.parse(userId ?? '0'))] ?? [];
-  for (const record of records) {
-    if (record.pages_key === undefined) continue;
-    const answers = await readStored(page, record.pages_key);
-    record.data = { ...record.data, pages: answers === null ? '' : (JSON.parse(answers) as string) };
-  }
-  return records;
-}
+const storedRecords = (page: Page) => readRecords<StoredRecord>(page, { withAnswers: true });
 
 function form(page: Page): Locator {
   return shownPage(page);

@@ -1,9 +1,9 @@
 // The pre-trip list against the stand-in: sections, re-sending with its notifications, deleting,
 // searching, opening and the old-data prompt, with records seeded into the phone's store.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readStored, setUpHarness, writeStored } from './harness';
+import { setUpHarness, writeStored } from './harness';
+import { accessibilityFindings } from './accessibility';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 import {
   chooseOption,
@@ -17,6 +17,7 @@ import {
   section,
   toastCodes,
 } from './sendingSteps';
+import { readRecords, recordValues, storedUserId } from './storedRecords';
 
 const harness = setUpHarness();
 
@@ -85,35 +86,20 @@ interface OpenedList {
 /** Signs in, stores the records for the crew member, starts again and opens the list from home. */
 async function openListWith(seeds: SeedRecord[], options: SessionOptions = {}): Promise<OpenedList> {
   const page = await openSignedIn(harness(), options);
-  const userId = JSON.parse((await readStored(page, 'user_id')) ?? '""') as string | number;
-  await writeStored(page, {
-    daily_inspection_data: JSON.stringify({
-      [String(userId)]: seeds.map(stored),
-      999: [stored(sentSeed(1, 'OTHER1'))],
-    }),
-  });
+  const userId = await storedUserId(page);
+  await writeStored(
+    page,
+    recordValues({ [userId]: seeds.map(stored), 999: [stored(sentSeed(1, 'OTHER1'))] }),
+  );
   await page.goto('/');
   await page.waitForURL('**/page/home');
   await shownPage(page).locator('ion-card.menu-tile').nth(1).click();
   await page.waitForURL('**/page/daily_inspections');
   await expect.poll(() => shownPage(page).locator('.pretrip-section').count()).toBe(3);
-  return { page, userId: String(userId) };
+  return { page, userId };
 }
 
-async function storedList(page: Page, userId: string): Promise<Record<string, unknown>[]> {
-  const text = await readStored(page, 'daily_inspection_data');
-  const stack = JSON.parse(text ?? '{}') as Record<string, Record<string, unknown>[]>;
-  return stack[userId] ?? [];
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const audit = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-  return audit.violations
-    .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
+const storedList = (page: Page, userId: string) => readRecords(page, { userId });
 
 describe('pre-trip list', () => {
   it('shows the seeded records in their three sections, in both languages and font sizes', async () => {
@@ -148,7 +134,7 @@ describe('pre-trip list', () => {
       await page.waitForTimeout(300);
       await harness().screenshot(page, `pretrip-list-${language}-${fontSize}`);
       if (fontSize === 'medium') {
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await accessibilityFindings(page)).toEqual([]);
         await item(page, 'B9789SEJ').locator('.pretrip-item__options').click();
         const menu = page.locator('ion-popover.pretrip-options:not(.overlay-hidden)');
         await presented(menu);

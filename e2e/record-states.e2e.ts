@@ -2,17 +2,10 @@
 // until a send gets one, and one whose stored answers cannot be read is never posted.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readStored, setUpHarness, writeStored } from './harness';
+import { setUpHarness } from './harness';
 import { openSignedIn, shownPage } from './helpers';
-import {
-  chooseAndConfirm,
-  inProgressRecord,
-  item,
-  mark,
-  openListWith,
-  storedList,
-  toastCodes,
-} from './sendingSteps';
+import { chooseAndConfirm, inProgressRecord, item, mark, openListWith, toastCodes } from './sendingSteps';
+import { answersApart, readAnswersText, readRecords, seedRecords } from './storedRecords';
 
 const harness = setUpHarness();
 
@@ -56,7 +49,7 @@ describe('a send without a definite answer', () => {
       await harness().control.override({ endpoint: '/create_survey', dropReply: true, times: 1 });
       await chooseAndConfirm(page, 'B9123SEI', texts.menuResend, texts.confirm);
       await expect.poll(() => mark(page, 'B9123SEI'), { timeout: 15_000 }).toBe(texts.mark);
-      expect((await storedList(page))[0].uncertain_send).toBe(true);
+      expect((await readRecords(page))[0].uncertain_send).toBe(true);
       await harness().screenshot(page, `record-states-uncertain-list-${language}-extra-large`);
 
       // Opened, it cannot be edited: no submit, inputs disabled, and a line says why.
@@ -81,7 +74,7 @@ describe('a send without a definite answer', () => {
       await line.locator('ion-button', { hasText: texts.resend }).click();
       await page.waitForURL('**/page/daily_inspections');
       await expect.poll(() => toastCodes(page), { timeout: 15_000 }).toContain('1008');
-      await expect.poll(async () => (await storedList(page))[0].sync).toBe(true);
+      await expect.poll(async () => (await readRecords(page))[0].sync).toBe(true);
       expect(await postCount()).toBe(2);
       expect(await harness().control.surveys()).toHaveLength(1);
       await page.context().close();
@@ -91,9 +84,8 @@ describe('a send without a definite answer', () => {
   it('shows on the home line, in both languages', async () => {
     for (const language of ['en-US', 'id'] as const) {
       const page = await openSignedIn(harness(), { language });
-      const userId = String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
       const record = { ...inProgressRecord(1, 'B9123SEI'), uncertain_send: true };
-      await writeStored(page, { daily_inspection_data: JSON.stringify({ [userId]: [record] }) });
+      await seedRecords(page, [record]);
       await page.reload();
       await page.waitForURL('**/page/home');
       await expect.poll(() => homeLine(page)).toBe(TEXTS[language].home);
@@ -105,15 +97,7 @@ describe('a send without a definite answer', () => {
 describe('a record whose answers cannot be read', () => {
   it('is listed as such and never posted, automatically or by hand; its stored text stays', async () => {
     const page = await openSignedIn(harness(), { autoSend: true, device: { connected: false } });
-    const userId = String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
-    const record = inProgressRecord(1, 'B9123SEI');
-    const pagesKey = `daily_inspection_data/${userId}/${record.form_create_date}`;
-    await writeStored(page, {
-      daily_inspection_data: JSON.stringify({
-        [userId]: [{ ...record, data: { ...record.data, pages: '' }, pages_key: pagesKey }],
-      }),
-      [pagesKey]: '{"289":',
-    });
+    await seedRecords(page, [answersApart(inProgressRecord(1, 'B9123SEI'), '{"289":')]);
     await page.goto('/page/daily_inspections');
     await page.waitForURL('**/page/daily_inspections');
     const dialog = page.locator('ion-modal.error-dialog:not(.overlay-hidden)');
@@ -130,6 +114,6 @@ describe('a record whose answers cannot be read', () => {
     expect(await menu.locator('ion-item').allTextContents()).toEqual(['Detail Daily Inspection']);
 
     expect(await postCount()).toBe(0);
-    expect(await readStored(page, pagesKey)).toBe('{"289":');
+    expect(await readAnswersText(page, (await readRecords(page))[0])).toBe('{"289":');
   });
 });

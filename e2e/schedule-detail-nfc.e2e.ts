@@ -1,11 +1,12 @@
 // The schedule detail and the NFC tag registration against the stand-in fleet server.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
-import { readStored, setUpHarness, writeStored } from './harness';
+import { setUpHarness } from './harness';
+import { accessibilityFindings } from './accessibility';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 import { gone, phoneRecord, presented } from './sendingSteps';
+import { readRecords, seedRecords } from './storedRecords';
 
 const harness = setUpHarness();
 
@@ -125,15 +126,10 @@ describe('schedule detail', () => {
 
   it('with an editable draft of the vehicle asks first; Continue opens it and keeps every record as it is', async () => {
     const page = await openSignedIn(harness(), { device: ANDROID });
-    const userId = (await readStored(page, 'user_id')) ?? '';
-    await writeStored(page, {
-      daily_inspection_data: JSON.stringify({
-        [userId]: [
-          storedRecord('B9123SEI', '2024-05-07 09:00:00', true),
-          storedRecord('B9456SEI', '2024-05-07 08:00:00', false),
-        ],
-      }),
-    });
+    await seedRecords(page, [
+      storedRecord('B9123SEI', '2024-05-07 09:00:00', true),
+      storedRecord('B9456SEI', '2024-05-07 08:00:00', false),
+    ]);
     await showDetail(page, 'B9123SEI');
     await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
     const dialog = page.locator('ion-modal.continue-survey-dialog');
@@ -142,12 +138,9 @@ describe('schedule detail', () => {
     await harness().screenshot(page, 'schedule-detail-continue-dialog');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(/\/page\/daily_inspection\/2024-05-07(%20| )09:00:00$/);
-    const stored = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
-      string,
-      { form_create_date: string; complete: boolean }[]
-    >;
+    const stored = await readRecords<{ form_create_date: string; complete: boolean }>(page);
     // Only an edit in the form makes the in-progress record a draft.
-    expect(stored[userId].map(({ form_create_date, complete }) => [form_create_date, complete])).toEqual([
+    expect(stored.map(({ form_create_date, complete }) => [form_create_date, complete])).toEqual([
       ['2024-05-07 09:00:00', true],
       ['2024-05-07 08:00:00', false],
     ]);
@@ -155,22 +148,11 @@ describe('schedule detail', () => {
 
   it('Continue on an inspection that an automatic pass is sending waits for the send, then opens it locked', async () => {
     const page = await openSignedIn(harness(), { device: ANDROID, autoSend: true });
-    const userId = (await readStored(page, 'user_id')) ?? '';
     const formCreateDate = '2024-05-07 09:00:00';
-    await writeStored(page, {
-      daily_inspection_data: JSON.stringify({
-        [userId]: [storedRecord('B9123SEI', formCreateDate, true)],
-      }),
-    });
+    await seedRecords(page, [storedRecord('B9123SEI', formCreateDate, true)]);
     await harness().control.override({ endpoint: '/create_survey', delayMs: 4000, times: 1 });
     await showDetail(page, 'B9123SEI');
-    const readRecord = async () =>
-      (
-        JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
-          string,
-          { sending: boolean; sync: boolean }[]
-        >
-      )[userId][0];
+    const readRecord = async () => (await readRecords<{ sending: boolean; sync: boolean }>(page))[0];
     // The pass of the start has taken it.
     await expect.poll(async () => (await readRecord()).sending, { timeout: 10_000 }).toBe(true);
 
@@ -326,21 +308,12 @@ describe('screens at both font sizes in both languages', () => {
   });
 });
 
-async function seriousFindings(page: Page): Promise<string[]> {
-  const audit = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-  return audit.violations
-    .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
-
 describe('accessibility', () => {
   it('the detail and the registration have no serious findings', async () => {
     const page = await openDetail('B9456SEI');
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
     await openRegistration(page);
     await page.waitForTimeout(500);
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpHarness } from './harness';
+import { accessibilityFindings } from './accessibility';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
 
 const harness = setUpHarness();
@@ -382,13 +382,7 @@ describe('schedule screen', () => {
   });
   it('the back button closes the pop-over and the sheet first; no serious accessibility findings', async () => {
     const page = await openSchedule();
-    const findings = async () =>
-      (await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze()).violations
-        .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
-        .map(
-          (violation) =>
-            `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-        );
+    const findings = () => accessibilityFindings(page);
     expect(await findings()).toEqual([]);
 
     const popover = await openFilterPopover(page);

@@ -1,7 +1,6 @@
 // One whole inspection as a screen reader user makes it: keyboard alone from the pre-trip list to
 // the send confirmation, with the names the browser's accessibility tree gives every question
 // before and after its answer, the page changes and the check errors, and the automated audit.
-import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedSurveyForm } from '../fleet-sim/seed/surveyForm';
@@ -9,6 +8,7 @@ import type { SurveyPage, SurveyQuestion } from '../fleet-sim/types';
 import { en } from '../src/i18n/en';
 import { id } from '../src/i18n/id';
 import { setUpHarness } from './harness';
+import { accessibilityFindings } from './accessibility';
 import { openSignedIn, shownPage } from './helpers';
 import { currentSection, gone, presented } from './sendingSteps';
 
@@ -259,14 +259,7 @@ async function pressFooter(page: Page, label: string) {
 const IN_A_MODAL = ['region'];
 
 async function audit(page: Page, name: string, skipped: string[] = []) {
-  const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').disableRules(skipped).analyze();
-  expect(
-    result.violations.map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(' ')),
-    })),
-    name,
-  ).toEqual([]);
+  expect(await accessibilityFindings(page, { everyImpact: true, skipped }), name).toEqual([]);
 }
 
 describe.each([

@@ -2,8 +2,9 @@
 // and the list's options.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { readStored, writeStored, type Harness } from './harness';
+import type { Harness } from './harness';
 import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { seedRecords, seedStackText } from './storedRecords';
 
 /** Waits for an overlay to be shown and its entry animation to end. */
 export async function presented(overlay: Locator) {
@@ -199,10 +200,6 @@ export function storedRecord(hoursAgo: number, vehicle: string, sent: boolean, s
 export const inProgressRecord = (hoursAgo: number, vehicle: string) =>
   storedRecord(hoursAgo, vehicle, false, 'GO');
 
-async function userIdOf(page: Page): Promise<string> {
-  return String(JSON.parse((await readStored(page, 'user_id')) ?? '""'));
-}
-
 /** Signs in, stores `stackText` as the stack (or the records for the crew member) and opens the list. */
 export async function openListWith(
   harness: Harness,
@@ -210,23 +207,13 @@ export async function openListWith(
   options: SessionOptions = {},
 ): Promise<Page> {
   const page = await openSignedIn(harness, options);
-  const userId = await userIdOf(page);
-  await writeStored(page, {
-    daily_inspection_data: Array.isArray(records) ? JSON.stringify({ [userId]: records }) : records.stackText,
-  });
+  if (Array.isArray(records)) await seedRecords(page, records);
+  else await seedStackText(page, records.stackText);
   await page.goto('/');
   await page.waitForURL('**/page/home');
   await shownPage(page).locator('ion-card.menu-tile').nth(1).click();
   await page.waitForURL('**/page/daily_inspections');
   return page;
-}
-
-export async function storedList(page: Page): Promise<Record<string, unknown>[]> {
-  const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
-    string,
-    Record<string, unknown>[]
-  >;
-  return stack[await userIdOf(page)] ?? [];
 }
 
 export const section = (page: Page, mode: 'draft' | 'in_progress' | 'sent') =>

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { firstStartWritten, openSignedIn, shownPage } from './helpers';
 import { storedRecord } from './sendingSteps';
+import { seedRecords } from './storedRecords';
 
 const harness = setUpHarness();
 
@@ -233,16 +234,11 @@ describe('pictures without network', () => {
       await navigator.serviceWorker.ready;
     });
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const userId = JSON.parse((await readStored(page, 'user_id')) ?? '""') as string | number;
-    await writeStored(page, {
-      daily_inspection_data: JSON.stringify({
-        [String(userId)]: [
-          storedRecord(1, 'B9001NG', true, 'NO GO'),
-          storedRecord(2, 'B9002GO', true, 'GO'),
-          storedRecord(3, 'B9003IP', false, 'GO'),
-        ],
-      }),
-    });
+    await seedRecords(page, [
+      storedRecord(1, 'B9001NG', true, 'NO GO'),
+      storedRecord(2, 'B9002GO', true, 'GO'),
+      storedRecord(3, 'B9003IP', false, 'GO'),
+    ]);
 
     await page.context().setOffline(true);
     await page.reload();

@@ -1,4 +1,4 @@
-// Writing into the app's durable store from a test or a benchmark, as the app itself stores values.
+// Reading and writing the app's durable store from a test or a benchmark, as the app itself stores values.
 // No test runner here, so the benchmarks can use it too.
 import type { Page } from 'playwright-core';
 
@@ -22,5 +22,23 @@ export function writeStored(page: Page, values: Record<string, string>): Promise
         };
       }),
     values,
+  );
+}
+
+/** Reads a raw value of the app's durable store in the page. */
+export function readStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (storeKey) =>
+      new Promise<string | null>((resolve, reject) => {
+        const request = indexedDB.open('kav-tru');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const database = request.result;
+          const get = database.transaction('preferences').objectStore('preferences').get(storeKey);
+          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
   );
 }

@@ -6,8 +6,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FleetSimControl } from '../fleet-sim/control';
 import { createFleetSim } from '../fleet-sim/server';
+import { preTripPagesKey } from '../src/storage/StorageService';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { dismissOfflineError, openSignedIn, shownPage } from './helpers';
+import {
+  answersApart,
+  readAnswersText,
+  readRecords,
+  recordValues,
+  seedRecords,
+  storedUserId,
+} from './storedRecords';
 import {
   chooseAndConfirm,
   field,
@@ -35,17 +44,7 @@ const draftOf = (vehicle: string, minutesAgo: number) =>
 const setConnected = (page: Page, connected: boolean) =>
   page.evaluate((value) => window.__kavDevice?.setConnected(value), connected);
 
-async function userIdOf(page: Page, prefix = ''): Promise<string> {
-  return String(JSON.parse((await readStored(page, `${prefix}user_id`)) ?? '""'));
-}
-
-async function storedList(page: Page, prefix = ''): Promise<Record<string, unknown>[]> {
-  const stack = JSON.parse((await readStored(page, `${prefix}daily_inspection_data`)) ?? '{}') as Record<
-    string,
-    Record<string, unknown>[]
-  >;
-  return stack[await userIdOf(page, prefix)] ?? [];
-}
+const storedList = (page: Page, developerMode = false) => readRecords(page, { developerMode });
 
 /** The create dates a stand-in received at /create_survey, in order. */
 async function postedDates(control: FleetSimControl): Promise<string[]> {
@@ -61,9 +60,7 @@ async function postedDates(control: FleetSimControl): Promise<string[]> {
 /** Signs in offline with `records` stored for the crew member, on home. */
 async function openOfflineWith(records: StoredRecord[], autoSend = true): Promise<Page> {
   const page = await openSignedIn(harness(), { autoSend, device: { connected: false } });
-  await writeStored(page, {
-    daily_inspection_data: JSON.stringify({ [await userIdOf(page)]: records }),
-  });
+  await seedRecords(page, records);
   await page.goto('/');
   await page.waitForURL('**/page/home');
   await dismissOfflineError(page);
@@ -126,9 +123,7 @@ describe('two screens of one browser profile', () => {
   it('a draft deleted on one screen is not written back by the form open on the other', async () => {
     const draft = draftOf('B9123SEI', 20);
     const first = await openSignedIn(harness());
-    await writeStored(first, {
-      daily_inspection_data: JSON.stringify({ [await userIdOf(first)]: [draft] }),
-    });
+    await seedRecords(first, [draft]);
     await first.goto(`/page/daily_inspection/${encodeURIComponent(draft.form_create_date)}`);
     await field(first, 'Odometer Awal').waitFor();
 
@@ -155,9 +150,7 @@ describe('two screens of one browser profile', () => {
   it('a form open on a record the other screen sends says so, in Indonesian too', async () => {
     const record = waiting('B9123SEI', 20);
     const first = await openSignedIn(harness(), { language: 'id' });
-    await writeStored(first, {
-      daily_inspection_data: JSON.stringify({ [await userIdOf(first)]: [record] }),
-    });
+    await seedRecords(first, [record]);
     await first.goto(`/page/daily_inspection/${encodeURIComponent(record.form_create_date)}`);
     await field(first, 'Odometer Awal').waitFor();
 
@@ -177,9 +170,7 @@ describe('two screens of one browser profile', () => {
   it('a record that may already be received opens read-only on both screens until a send gets an answer', async () => {
     const record = waiting('B9123SEI', 60);
     const first = await openSignedIn(harness());
-    await writeStored(first, {
-      daily_inspection_data: JSON.stringify({ [await userIdOf(first)]: [record] }),
-    });
+    await seedRecords(first, [record]);
     await first.goto('/page/daily_inspections');
     await first.waitForURL('**/page/daily_inspections');
     // The server stores it and the reply is cut off half-way.
@@ -220,9 +211,7 @@ describe('two screens of one browser profile', () => {
   it('a form open on a record whose send elsewhere got no answer stores no edit over it', async () => {
     const record = waiting('B9123SEI', 60);
     const first = await openSignedIn(harness());
-    await writeStored(first, {
-      daily_inspection_data: JSON.stringify({ [await userIdOf(first)]: [record] }),
-    });
+    await seedRecords(first, [record]);
     await first.goto(`/page/daily_inspection/${encodeURIComponent(record.form_create_date)}`);
     await field(first, 'Odometer Awal').waitFor();
 
@@ -240,8 +229,8 @@ describe('two screens of one browser profile', () => {
       { form_create_date: record.form_create_date, uncertain_send: true, sync: false, sending: false },
     ]);
     // The answers are kept as stored before the send, without the change.
-    const pagesKey = String((await storedList(first))[0].pages_key);
-    expect(JSON.parse((await readStored(first, pagesKey)) ?? 'null')).toBe(record.data.pages);
+    const [kept] = await storedList(first);
+    expect(JSON.parse((await readAnswersText(first, kept)) ?? 'null')).toBe(record.data.pages);
     await notice.locator('button', { hasText: 'Leave without them' }).click();
     await first.waitForURL('**/page/daily_inspections');
     await expect.poll(() => mark(first, 'B9123SEI')).toBe('May already be received');
@@ -251,13 +240,7 @@ describe('two screens of one browser profile', () => {
     const unreadable = waiting('B9123SEI', 60);
     const readable = [waiting('B9456SEI', 90), waiting('B9789SEJ', 200)];
     const first = await openSignedIn(harness(), { autoSend: true, device: { connected: false } });
-    const userId = await userIdOf(first);
-    const pagesKey = `daily_inspection_data/${userId}/${unreadable.form_create_date}`;
-    const storedUnreadable = { ...unreadable, data: { ...unreadable.data, pages: '' }, pages_key: pagesKey };
-    await writeStored(first, {
-      daily_inspection_data: JSON.stringify({ [userId]: [storedUnreadable, ...readable] }),
-      [pagesKey]: '{"289":',
-    });
+    await seedRecords(first, [answersApart(unreadable, '{"289":'), ...readable]);
     await first.goto('/');
     await first.waitForURL('**/page/home');
     await dismissOfflineError(first);
@@ -281,10 +264,11 @@ describe('two screens of one browser profile', () => {
     expect((await postedDates(harness().control)).sort()).toEqual(
       readable.map((record) => record.form_create_date).sort(),
     );
-    expect(await readStored(first, pagesKey)).toBe('{"289":');
-    expect((await storedList(first))[0]).toMatchObject({
+    const [kept] = await storedList(first);
+    expect(await readAnswersText(first, kept)).toBe('{"289":');
+    expect(kept).toMatchObject({
       form_create_date: unreadable.form_create_date,
-      pages_key: pagesKey,
+      pages_key: preTripPagesKey('daily_inspection', await storedUserId(first), unreadable.form_create_date),
       sync: false,
       sending: false,
       data: { pages: '' },
@@ -370,7 +354,7 @@ describe('a send bound to the session it started in', () => {
         [`${prefix}user_data`]: JSON.stringify(user),
         language: JSON.stringify('en-US'),
         auto_send: 'true',
-        [`${prefix}daily_inspection_data`]: JSON.stringify({ [user.user_id]: records }),
+        ...recordValues({ [user.user_id]: records }, { developerMode: developer }),
       });
       await first.goto('/');
       await first.waitForURL('**/page/home');
@@ -394,7 +378,7 @@ describe('a send bound to the session it started in', () => {
       await second.waitForURL('**/page/home');
       // The first screen's send comes to its end: nothing of it is left being sent.
       await expect
-        .poll(async () => (await storedList(first, prefix)).filter((record) => record.sending).length, {
+        .poll(async () => (await storedList(first, developer)).filter((record) => record.sending).length, {
           timeout: 20_000,
         })
         .toBe(0);
@@ -434,7 +418,7 @@ describe('a send bound to the session it started in', () => {
       user_data: JSON.stringify(user),
       language: JSON.stringify('en-US'),
       auto_send: 'true',
-      daily_inspection_data: JSON.stringify({ [userId]: records }),
+      ...recordValues({ [userId]: records }),
     });
     await page.goto('/');
     await page.waitForURL('**/page/home');
@@ -446,11 +430,9 @@ describe('a send bound to the session it started in', () => {
     expect(await postedDates(harness().control)).toEqual([records[0].form_create_date]);
     expect(await postedDates(other.control)).toEqual([]);
     // The post given up may have arrived: it waits, uncertain; the others wait as they were.
-    const stack = JSON.parse((await readStored(page, 'daily_inspection_data')) ?? '{}') as Record<
-      string,
-      Record<string, unknown>[]
-    >;
-    expect(stack[userId].map((record) => [record.sending, record.uncertain_send ?? false])).toEqual([
+    expect(
+      (await readRecords(page, { userId })).map((record) => [record.sending, record.uncertain_send ?? false]),
+    ).toEqual([
       [false, true],
       [false, false],
       [false, false],
@@ -477,7 +459,7 @@ describe('a send bound to the session it started in', () => {
       dev_user_data: JSON.stringify(user),
       language: JSON.stringify('en-US'),
       auto_send: 'true',
-      dev_daily_inspection_data: JSON.stringify({ [user.user_id]: records }),
+      ...recordValues({ [user.user_id]: records }, { developerMode: true }),
     });
     await page.goto('/');
     await page.waitForURL('**/page/home');
@@ -490,7 +472,7 @@ describe('a send bound to the session it started in', () => {
     expect(await postedDates(other.control)).toEqual([records[0].form_create_date]);
     expect(await postedDates(harness().control)).toEqual([]);
     expect(
-      (await storedList(page, 'dev_')).map((record) => [record.sending, record.uncertain_send ?? false]),
+      (await storedList(page, true)).map((record) => [record.sending, record.uncertain_send ?? false]),
     ).toEqual([
       [false, true],
       [false, false],

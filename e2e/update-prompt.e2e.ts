@@ -6,9 +6,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { readStored, setUpHarness } from './harness';
+import { setUpHarness } from './harness';
 import { shownPage } from './helpers';
 import { inProgressRecord, item, openListWith, chooseAndConfirm } from './sendingSteps';
+import { readStackText } from './storedRecords';
 import { buildVariant } from './variantBuild';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'kav-update-'));
@@ -64,7 +65,7 @@ describe('a new release', () => {
     serve(releases.first);
     const page = await openListWith(harness(), [inProgressRecord(2, 'B9123SEI')], { language: 'id' });
     await item(page, 'B9123SEI').waitFor();
-    const kept = await readStored(page, 'daily_inspection_data');
+    const kept = await readStackText(page);
     await page.goto('/page/home');
     expect(await scheduleTile(page).textContent()).toBe('Jadwal');
 
@@ -74,7 +75,7 @@ describe('a new release', () => {
     await notice(page).locator('ion-button', { hasText: 'Muat ulang' }).click();
 
     await expect.poll(() => scheduleTile(page).textContent(), { timeout: 15_000 }).toBe('Jadwal Kerja');
-    expect(await readStored(page, 'daily_inspection_data')).toBe(kept);
+    expect(await readStackText(page)).toBe(kept);
     await shownPage(page).locator('ion-card.menu-tile').nth(1).click();
     await item(page, 'B9123SEI').waitFor();
   });
