@@ -2,6 +2,7 @@
 // it left out), each finding as its rule and the elements it names.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { motionless } from './helpers';
 
 interface AuditOptions {
   /** Every finding; only the serious and critical ones when absent. */
@@ -14,6 +15,8 @@ export async function accessibilityFindings(
   page: Page,
   { everyImpact = false, skipped = [] }: AuditOptions = {},
 ): Promise<string[]> {
+  // A toast or a sheet half-way in has the contrast of neither end.
+  await motionless(page);
   const audit = await new AxeBuilder({ page }).exclude('.ion-page-hidden').disableRules(skipped).analyze();
   return audit.violations
     .filter((violation) => everyImpact || ['serious', 'critical'].includes(violation.impact ?? ''))

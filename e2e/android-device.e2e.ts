@@ -2,7 +2,7 @@
 // Preferences, time limits, the stale-tag race and a restart while the camera is open.
 import { describe, expect, it } from 'vitest';
 import { readStored } from './harness';
-import { shownPage } from './helpers';
+import { shownPage, stillAfter } from './helpers';
 import {
   button,
   errorDialog,
@@ -144,8 +144,7 @@ describe('Android app: NFC', () => {
 
     // The next scan waits for a tag: none was kept for it.
     await startNativeScan(phone);
-    await page.waitForTimeout(500);
-    expect(await scanOpen()).toBe(true);
+    expect(await stillAfter(500, scanOpen)).toBe(true);
     expect(phone.tapTag(OTHER_TAG)).toBe(true);
     await expect.poll(vehicle).toBe('B9456SEI');
     await gone(page, 'ion-modal.nfc-scan-modal');
@@ -158,8 +157,7 @@ describe('Android app: NFC', () => {
     expect(phone.tapTag('04A1B2C3')).toBe(true);
     await openNewForm(page);
     await startNativeScan(phone);
-    await page.waitForTimeout(500);
-    expect(await scanOpen()).toBe(true);
+    expect(await stillAfter(500, scanOpen)).toBe(true);
     expect(phone.tapTag(OTHER_TAG)).toBe(true);
     await expect.poll(vehicle).toBe('B9456SEI');
   });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillWholeInspection, scanVehicleTag, startSignedIn } from './android/journeys';
 import { setUpAndroidHarness, type Phone } from './android/phone';
+import { stillAfter } from './helpers';
 import { currentSection, field, openNewForm, submitForm } from './sendingSteps';
 import { readAnswersText, readStack } from './storedRecords';
 
@@ -38,8 +39,7 @@ describe('Android app: sending', () => {
     await expect
       .poll(async () => (await surveyBodies(android().control)).length, { timeout: 15_000 })
       .toBe(1);
-    await page.waitForTimeout(1500);
-    expect(await surveyBodies(android().control)).toHaveLength(1);
+    expect(await stillAfter(1500, () => surveyBodies(android().control))).toHaveLength(1);
   });
 
   it('the background keeps the draft and a return with the same network shows no notice', async () => {
@@ -53,8 +53,7 @@ describe('Android app: sending', () => {
     phone.resume();
     // The network plugin reported the same network again: that is no change.
     await expect.poll(() => phone.network.calls.length).toBeGreaterThan(0);
-    await page.waitForTimeout(800);
-    expect(await page.getByText('Network Status Online').count()).toBe(0);
+    expect(await stillAfter(800, () => page.getByText('Network Status Online').count())).toBe(0);
     await currentSection(page).waitFor();
   });
 
@@ -64,14 +63,12 @@ describe('Android app: sending', () => {
     phone.pause();
     // Nothing reports the network while the app is paused.
     phone.setConnected(true);
-    await page.waitForTimeout(500);
-    expect(await surveyBodies(android().control)).toHaveLength(0);
+    expect(await stillAfter(500, () => surveyBodies(android().control))).toHaveLength(0);
     phone.resume();
     await page.getByText('Network Status Online').waitFor();
     await expect
       .poll(async () => (await surveyBodies(android().control)).length, { timeout: 15_000 })
       .toBe(1);
-    await page.waitForTimeout(1500);
-    expect(await surveyBodies(android().control)).toHaveLength(1);
+    expect(await stillAfter(1500, () => surveyBodies(android().control))).toHaveLength(1);
   });
 });

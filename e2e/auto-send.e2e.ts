@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import * as preTripRecord from '../src/storage/preTripRecord';
 import { readStored, setUpHarness } from './harness';
-import { dismissOfflineError, openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { dismissOfflineError, openSignedIn, shownPage, stillAfter, type SessionOptions } from './helpers';
 import { localTextMinutesAgo, phoneRecord } from './sendingSteps';
 import { readRecords, seedRecords, storedUserId } from './storedRecords';
 
@@ -63,7 +63,12 @@ async function giveEveryChance(page: Page) {
     window.__kavDevice?.setAppActive(false);
     window.__kavDevice?.setAppActive(true);
   });
-  await page.waitForTimeout(1500);
+}
+
+/** The create dates posted once every chance of a further pass has gone by. */
+async function postedAfterEveryChance(page: Page): Promise<string[]> {
+  await giveEveryChance(page);
+  return stillAfter(1500, postedDates);
 }
 
 const toastCodes = (page: Page) => page.locator('.notification-host__toast strong').allTextContents();
@@ -95,8 +100,7 @@ describe('automatic sending', () => {
       // Counted and aged by submit time; the draft is neither counted nor sent.
       expect(await lineText(page)).toBe(texts.waiting);
       await harness().screenshot(page, `auto-send-home-waiting-${language}-extra-large`);
-      await page.waitForTimeout(1000);
-      expect(await postedDates()).toEqual([]);
+      expect(await stillAfter(1000, postedDates)).toEqual([]);
 
       await harness().control.override({ endpoint: '/create_survey', delayMs: 1500, times: 1 });
       await setConnected(page, true);
@@ -106,8 +110,7 @@ describe('automatic sending', () => {
       await harness().screenshot(page, `auto-send-home-all-sent-${language}-extra-large`);
       await expect.poll(() => toastCodes(page)).toEqual(['50', '50']);
 
-      await giveEveryChance(page);
-      expect(await postedDates()).toEqual([newer.form_create_date, older.form_create_date]);
+      expect(await postedAfterEveryChance(page)).toEqual([newer.form_create_date, older.form_create_date]);
       expect((await harness().control.surveys()).map((survey) => survey.create_date).sort()).toEqual(
         [older.form_create_date, newer.form_create_date].sort(),
       );
@@ -151,8 +154,7 @@ describe('automatic sending', () => {
     // refused record still counts as plain "Progress" and is sent again.
     if ('isFailed' in preTripRecord) {
       expect(list[1].state_code).toBe('30');
-      await giveEveryChance(page);
-      expect(await postedDates()).toEqual(dates);
+      expect(await postedAfterEveryChance(page)).toEqual(dates);
       await homeLine(page).click();
       await page.waitForURL('**/page/daily_inspections');
       await expect
@@ -176,8 +178,7 @@ describe('automatic sending', () => {
     await toggle.click();
     await expect.poll(() => readStored(page, 'auto_send')).toBe('false');
 
-    await giveEveryChance(page);
-    expect(await postedDates()).toEqual([]);
+    expect(await postedAfterEveryChance(page)).toEqual([]);
     await page.goBack();
     await page.waitForURL('**/page/home');
     expect(await lineText(page)).toBe('2 inspections waiting to be sent · oldest 1 h');
@@ -187,8 +188,7 @@ describe('automatic sending', () => {
     await page.waitForURL('**/page/home');
     await dismissOfflineError(page);
     await homeLine(page).waitFor();
-    await giveEveryChance(page);
-    expect(await postedDates()).toEqual([]);
+    expect(await postedAfterEveryChance(page)).toEqual([]);
 
     await shownPage(page).locator('ion-card.menu-tile', { hasText: 'Setting' }).click();
     await page.waitForURL('**/page/settings');

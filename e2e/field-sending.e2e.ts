@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpHarness, writeStored } from './harness';
-import { firstStartWritten, shownPage } from './helpers';
+import { firstStartWritten, motionless, settledOn, shownPage } from './helpers';
 import {
   chooseAndConfirm,
   headings,
@@ -129,7 +129,7 @@ describe('lost replies and refusals', () => {
       );
       await expect.poll(() => mark(page, 'B9123SEI'), { timeout: 8000 }).toBe(failedText);
       expect((await readRecords(page))[0]).toMatchObject({ sync: false, state_code: '30' });
-      await page.waitForTimeout(300);
+      await motionless(page);
       await harness().screenshot(page, `field-sending-failed-${language}-${fontSize}`);
 
       await harness().control.clearRequests();
@@ -177,7 +177,7 @@ describe('the store', () => {
       const notice = shownPage(page).locator('.pretrip-list-unreadable');
       await notice.waitFor();
       // Let the page slide in before the picture.
-      await page.waitForTimeout(700);
+      await settledOn(page, '.pretrip-list-screen');
       expect(await notice.locator('h2').textContent()).toBe(heading);
       expect(await shownPage(page).locator('.pretrip-section').count()).toBe(0);
       await harness().screenshot(page, `field-sending-unreadable-${language}-${fontSize}`);

@@ -5,6 +5,9 @@ import { accessibilityFindings } from './accessibility';
 import {
   firstStartWritten,
   openSignedIn as openSignedInWith,
+  presented,
+  settledOn,
+  stillAfter,
   shownPage,
   type SessionOptions,
 } from './helpers';
@@ -17,16 +20,8 @@ function openSignedIn(options: SessionOptions = {}): Promise<Page> {
 }
 
 /** Waits for the page transition to end: one routed page shown, the others hidden. */
-async function settled(page: Page, screen: 'home-screen' | 'profile-screen' | 'settings-screen') {
-  const shown = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].map(
-        (element) =>
-          `${element.classList.contains('home-screen') ? 'home-screen' : ''}${element.classList.contains('profile-screen') ? 'profile-screen' : ''}${element.classList.contains('settings-screen') ? 'settings-screen' : ''}:${getComputedStyle(element).opacity}`,
-      ),
-    );
-  await expect.poll(shown).toEqual([`${screen}:1`]);
-}
+const settled = (page: Page, screen: 'home-screen' | 'profile-screen' | 'settings-screen') =>
+  settledOn(page, `.${screen}`);
 
 function tile(page: Page, label: string): Locator {
   return shownPage(page).locator('ion-card.menu-tile', { hasText: label });
@@ -42,12 +37,6 @@ async function goBackWithHeader(page: Page) {
 }
 
 /** Waits until an overlay has finished presenting (screenshots) or has gone. */
-async function presented(overlay: Locator) {
-  await expect
-    .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
-    .toBe(false);
-  await overlay.page().waitForTimeout(350);
-}
 /** `selector` names the overlay, e.g. "ion-alert"; removed or hidden both count as gone. */
 async function gone(page: Page, selector: string) {
   await expect.poll(() => page.locator(`${selector}:not(.overlay-hidden)`).count()).toBe(0);
@@ -97,8 +86,7 @@ describe('home menu', () => {
     await page.waitForURL('**/page/settings');
     await goBackWithHeader(page);
     await page.waitForURL('**/page/home');
-    await page.waitForTimeout(500);
-    expect(await requestCounts(['/get_survey', '/crew_schedule'])).toEqual([1, 1]);
+    expect(await stillAfter(500, () => requestCounts(['/get_survey', '/crew_schedule']))).toEqual([1, 1]);
 
     await tile(page, 'Logout').click();
     await page.waitForURL('**/login');
@@ -356,8 +344,11 @@ describe('profile', () => {
     expect(await picture.getAttribute('src')).toBe('/assets/img/avatar.svg');
     expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await picture.click();
-    await page.waitForTimeout(400);
-    expect(await page.locator('ion-modal.profile-picture-view:not(.overlay-hidden)').count()).toBe(0);
+    expect(
+      await stillAfter(400, () =>
+        page.locator('ion-modal.profile-picture-view:not(.overlay-hidden)').count(),
+      ),
+    ).toBe(0);
   });
 
   it('password change: warnings, the server message on a wrong password, success closes and empties', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 import { readStored, setUpHarness, writeStored } from './harness';
 import { accessibilityFindings } from './accessibility';
-import { firstStartWritten } from './helpers';
+import { firstStartWritten, motionless, stillAfter } from './helpers';
 
 const harness = setUpHarness();
 
@@ -94,8 +94,7 @@ describe('login screen', () => {
 
     await page.reload();
     await page.waitForURL('**/page/home');
-    await page.waitForTimeout(300);
-    expect(page.url()).toMatch(/\/page\/home$/);
+    expect(await stillAfter(300, () => page.url())).toMatch(/\/page\/home$/);
   });
 
   it('a server failure without a known text shows Error 500 with the server text under its detail', async () => {
@@ -115,7 +114,7 @@ describe('login screen', () => {
     await dialog.getByText('Detail Error Message').click();
     await expect.poll(() => detail.isVisible()).toBe(true);
     expect(await detail.innerText()).toBe('KeyError: company_id');
-    await page.waitForTimeout(400);
+    await motionless(page);
     await harness().screenshot(page, 'error-dialog-500');
   });
 
@@ -193,8 +192,7 @@ describe('login screen', () => {
     await alert.getByText('Your app is outdated, install a new version and try again').waitFor();
     await page.waitForURL('**/login');
     await expect.poll(() => readStored(page, 'authenticated')).toBeNull();
-    await page.waitForTimeout(300);
-    expect(await alert.count()).toBe(1);
+    expect(await stillAfter(300, () => alert.count())).toBe(1);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect
       .poll(() => page.evaluate(() => [...(window.__kavDevice?.openedUrls ?? [])]))

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedSurveyForm } from '../fleet-sim/seed/surveyForm';
 import { setUpHarness } from './harness';
-import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { openSignedIn, settledOn, shownPage, type SessionOptions } from './helpers';
 import {
   choose,
   chooseFirstOptions,
@@ -19,6 +19,7 @@ import {
   openNewForm,
   pageTitle,
   presented,
+  slid,
   takePhoto as keepPhoto,
 } from './sendingSteps';
 import { readRecords } from './storedRecords';
@@ -144,7 +145,7 @@ describe('pre-trip form', () => {
       (url) => decodeURIComponent(url.pathname) === `/page/daily_inspection/${stored.form_create_date}`,
     );
     await currentSection(page).waitFor();
-    await page.waitForTimeout(600);
+    await settledOn(page, '.pretrip-form');
     expect(await pageTitle(page)).toBe('Identitas Kendaraan');
     expect(await form(page).locator('.pretrip-form__sent-mark img').count()).toBe(2);
     expect(await field(page, 'Nopol Kendaraan').isDisabled()).toBe(true);
@@ -226,7 +227,7 @@ describe('pre-trip form', () => {
     await expect.poll(() => pageTitle(page)).toBe('Kabin & Dokumen');
     await footerButton(page, 'Previous').click();
     await expect.poll(() => pageTitle(page)).toBe('Identitas Kendaraan');
-    await page.waitForTimeout(600);
+    await slid(page);
     expect(await field(page, 'Nopol Kendaraan').inputValue()).toBe('B9123SEI');
     expect(await field(page, 'Nomor Segel Tangki').inputValue()).toBe('PL-204518');
 
@@ -246,7 +247,7 @@ describe('pre-trip form', () => {
     const page = await openSignedIn(harness(), { device: ANDROID });
     const detailPath = await openFormFromTodaysDetail(page);
     await currentSection(page).waitFor();
-    await page.waitForTimeout(600);
+    await settledOn(page, '.pretrip-form');
     expect(await field(page, 'Nopol Kendaraan').inputValue()).toBe('B9123SEI');
 
     await choose(page, 'Shift 2');
@@ -307,11 +308,12 @@ describe('pre-trip form', () => {
     await page.waitForURL('**/page/daily_inspections');
     await shownPage(page).locator('.pretrip-new-inspection').click();
     await currentSection(page).waitFor();
-    await page.waitForTimeout(600);
+    await settledOn(page, '.pretrip-form');
     await harness().screenshot(page, `pretrip-form-${language}-${fontSize}-first`);
     await fillVehiclePage(page);
     await footerButton(page, language === 'id' ? 'Selanjutnya' : 'Next').click();
-    await page.waitForTimeout(800);
+    await expect.poll(() => pageTitle(page)).toBe('Kabin & Dokumen');
+    await slid(page);
     await harness().screenshot(page, `pretrip-form-${language}-${fontSize}-second`);
   });
 });
@@ -328,7 +330,7 @@ async function backAndOk(page: Page) {
 /** The form shows its first page with nothing of an earlier form in it. */
 async function expectEmptyForm(page: Page, vehicle: string) {
   await currentSection(page).waitFor();
-  await page.waitForTimeout(600);
+  await settledOn(page, '.pretrip-form');
   expect(await pageTitle(page)).toBe('Identitas Kendaraan');
   expect(await field(page, 'Nopol Kendaraan').inputValue()).toBe(vehicle);
   expect(await field(page, 'Odometer Awal').inputValue()).toBe('');
@@ -424,7 +426,7 @@ describe('a registration number with spaces from the schedule', () => {
     await shownPage(page).getByRole('button', { name: 'Daily Inspection' }).click();
     await page.waitForURL('**/page/daily_inspection?__nopol=B%209123%20SEI');
     await currentSection(page).waitFor();
-    await page.waitForTimeout(600);
+    await settledOn(page, '.pretrip-form');
     expect(await field(page, 'Nopol Kendaraan').inputValue()).toBe('B 9123 SEI');
 
     await choose(page, 'Shift 1');
@@ -485,7 +487,9 @@ describe('pre-trip form, the last page and saving while filling', () => {
     await next(page, 'Kabin & Dokumen');
     await choose(page, 'Lengkap & Berlaku');
     // The last answer reaches the store within two seconds without any page event.
-    await page.waitForTimeout(2500);
+    await expect
+      .poll(async () => (await storedRecords(page))[0]?.data.pages ?? '', { timeout: 2500 })
+      .toContain('10_296_297');
     await crash(page);
 
     const list = await reopenList(page);
@@ -499,7 +503,7 @@ describe('pre-trip form, the last page and saving while filling', () => {
     await item.click();
     await currentSection(list).waitFor();
     await expect.poll(() => pageTitle(list)).toBe('Kabin & Dokumen');
-    await list.waitForTimeout(600);
+    await settledOn(list, '.pretrip-form');
     const chosen = currentSection(list).locator('ion-radio', { hasText: 'Lengkap & Berlaku' }).first();
     expect(await chosen.evaluate((radio) => radio.classList.contains('radio-checked'))).toBe(true);
   });
@@ -568,7 +572,7 @@ describe('pre-trip form with long server texts', () => {
     await page.waitForURL('**/page/daily_inspections');
     await shownPage(page).locator('.pretrip-new-inspection').click();
     await currentSection(page).waitFor();
-    await page.waitForTimeout(600);
+    await settledOn(page, '.pretrip-form');
     await harness().screenshot(page, `pretrip-form-${language}-extra-large-long-texts`);
 
     // The title strip keeps to three lines; the footer and its button stay on screen.

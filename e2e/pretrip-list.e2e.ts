@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpHarness, writeStored } from './harness';
 import { accessibilityFindings } from './accessibility';
-import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { motionless, openSignedIn, settledOn, shownPage, stillAfter, type SessionOptions } from './helpers';
 import {
   chooseOption,
   confirmation,
@@ -131,7 +131,7 @@ describe('pre-trip list', () => {
         language === 'en-US' ? '20 Dec 07.45' : '20 Des 07.45',
       );
       expect(await item(page, 'B9678SEM').locator('.pretrip-item__mark').textContent()).toBe('NO GO');
-      await page.waitForTimeout(300);
+      await motionless(page);
       await harness().screenshot(page, `pretrip-list-${language}-${fontSize}`);
       if (fontSize === 'medium') {
         expect(await accessibilityFindings(page)).toEqual([]);
@@ -252,8 +252,7 @@ describe('pre-trip list', () => {
     await confirmWith(page, 'Send All');
     await expect.poll(() => toastCodes(page)).toEqual(['1003']);
     // Later ticks of the notification host bring nothing more.
-    await page.waitForTimeout(1500);
-    expect(await toastCodes(page)).toEqual(['1003']);
+    expect(await stillAfter(1500, () => toastCodes(page))).toEqual(['1003']);
     expect(await headings(page, 'in_progress')).toEqual(['B9123SEI', 'B9456SEI']);
     expect(await section(page, 'in_progress').locator('.pretrip-item__mark--sending').count()).toBe(0);
     expect((await storedList(page, userId)).map((record) => record.sync)).toEqual([false, false]);
@@ -328,7 +327,7 @@ describe('pre-trip list', () => {
       (url) => decodeURIComponent(url.pathname) === `/page/daily_inspection/${seed.form_create_date}`,
     );
     await shownPage(page).locator('section.pretrip-form__page').first().waitFor();
-    await page.waitForTimeout(600);
+    await settledOn(page, '.pretrip-form');
     await shownPage(page).getByRole('button', { name: 'Back' }).click();
     await page.locator('ion-alert:not(.overlay-hidden) button.alert-button', { hasText: 'OK' }).click();
     await page.waitForURL('**/page/daily_inspections');

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpHarness } from './harness';
-import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { openSignedIn, presented, settledOn, shownPage, type SessionOptions } from './helpers';
 
 const harness = setUpHarness();
 
@@ -19,15 +19,8 @@ async function openNewForm(options: SessionOptions) {
   await shownPage(page).locator('.pretrip-new-inspection').click();
   await page.waitForURL('**/page/daily_inspection');
   await currentSection(page).locator('.question-input__nfc-button').first().waitFor();
-  await page.waitForTimeout(400);
+  await settledOn(page, '.pretrip-form');
   return page;
-}
-
-async function presented(overlay: Locator) {
-  await expect
-    .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
-    .toBe(false);
-  await overlay.page().waitForTimeout(350);
 }
 
 async function noneShown(page: Page, selector: string) {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpHarness } from './harness';
-import { openSignedIn, shownPage } from './helpers';
+import { openSignedIn, shownPage, stillAfter } from './helpers';
 import { chooseAndConfirm, inProgressRecord, item, mark, openListWith, toastCodes } from './sendingSteps';
 import { answersApart, readAnswersText, readRecords, seedRecords } from './storedRecords';
 
@@ -106,7 +106,8 @@ describe('a record whose answers cannot be read', () => {
     await harness().screenshot(page, 'record-states-unreadable-list');
 
     await page.evaluate(() => window.__kavDevice?.setConnected(true));
-    await page.waitForTimeout(2000);
+    // Time for the pass the network starts, which must leave it alone.
+    await stillAfter(2000);
     // Its options hold nothing that could send or delete it.
     await item(page, 'B9123SEI').locator('.pretrip-item__options').click();
     const menu = page.locator('ion-popover.pretrip-options:not(.overlay-hidden)');

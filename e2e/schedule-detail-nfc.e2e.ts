@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { DeviceDoubleConfig } from '../src/platform/doubleConfig';
 import { setUpHarness } from './harness';
 import { accessibilityFindings } from './accessibility';
-import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { motionless, openSignedIn, settledOn, shownPage, type SessionOptions } from './helpers';
 import { gone, phoneRecord, presented } from './sendingSteps';
 import { readRecords, seedRecords } from './storedRecords';
 
@@ -284,7 +284,7 @@ describe('NFC registration', () => {
     await openRegistration(page);
     await shownPage(page).getByRole('button', { name: 'NFC', exact: true }).click();
     await toast(page, 'NFC is Not Available in Web Mode, Please Enter Data Manually').waitFor();
-    await page.waitForTimeout(400);
+    await motionless(page);
     await harness().screenshot(page, 'nfc-registration-web-toast');
     expect(await isScanning(page)).toBe(false);
   });
@@ -303,7 +303,7 @@ describe('screens at both font sizes in both languages', () => {
     await shownPage(page).locator('.schedule-detail-actions ion-button').first().click();
     await page.waitForURL('**/page/nfc_registration?*');
     await registrationField(page, 'NFC ID').waitFor();
-    await page.waitForTimeout(500);
+    await settledOn(page, '.nfc-registration-screen');
     await harness().screenshot(page, `nfc-registration-${language}-${fontSize}`);
   });
 });
@@ -313,7 +313,7 @@ describe('accessibility', () => {
     const page = await openDetail('B9456SEI');
     expect(await accessibilityFindings(page)).toEqual([]);
     await openRegistration(page);
-    await page.waitForTimeout(500);
+    await settledOn(page, '.nfc-registration-screen');
     expect(await accessibilityFindings(page)).toEqual([]);
   });
 });

@@ -1,8 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setUpHarness } from './harness';
+import { readStored, setUpHarness } from './harness';
 import { accessibilityFindings } from './accessibility';
-import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import {
+  motionless,
+  openSignedIn,
+  presented,
+  settledOn,
+  shownPage,
+  stillAfter,
+  type SessionOptions,
+} from './helpers';
 
 const harness = setUpHarness();
 
@@ -33,7 +41,7 @@ async function openSchedule(options: SessionOptions = {}): Promise<Page> {
   await shownPage(page).locator('ion-card.menu-tile').first().click();
   await page.waitForURL('**/page/schedule');
   await screen(page).locator('.day-page, .no-data-banner').first().waitFor();
-  await page.waitForTimeout(600);
+  await settledOn(page, '.schedule-screen');
   return page;
 }
 
@@ -41,13 +49,6 @@ function calendarDay(page: Page, date: Date): Locator {
   return screen(page)
     .locator('.schedule-calendar-page:not([aria-hidden="true"]) button.calendar-day')
     .filter({ has: page.locator('.calendar-day-number', { hasText: new RegExp(`^${date.getDate()}$`) }) });
-}
-
-async function presented(overlay: Locator) {
-  await expect
-    .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
-    .toBe(false);
-  await overlay.page().waitForTimeout(400);
 }
 
 async function openFilterPopover(page: Page): Promise<Locator> {
@@ -125,14 +126,14 @@ describe('schedule screen', () => {
     const today = new Date();
     const sameMonth = tomorrow.getMonth() === today.getMonth();
     if (!sameMonth) await screen(page).getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(500);
+    await motionless(page);
     await expect
       .poll(() => calendarDay(page, tomorrow).getAttribute('class'))
       .toContain('calendar-day-scheduled');
 
     await calendarDay(page, tomorrow).click();
     await expect.poll(() => dayPage(page).getAttribute('data-day')).toBe(dayKey(tomorrow));
-    await page.waitForTimeout(600);
+    await motionless(page);
     expect(await rowTitles(page)).toEqual(['B 9456 SEI']);
     expect(await calendarDay(page, tomorrow).getAttribute('aria-pressed')).toBe('true');
 
@@ -144,8 +145,7 @@ describe('schedule screen', () => {
       .first();
     await unmarked.click();
     expect(await unmarked.getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(600);
-    expect(await dayPage(page).getAttribute('data-day')).toBe(dayKey(tomorrow));
+    expect(await stillAfter(600, () => dayPage(page).getAttribute('data-day'))).toBe(dayKey(tomorrow));
   });
 
   it('searches the registration number in its display form', async () => {
@@ -230,14 +230,16 @@ describe('schedule screen', () => {
       await navigator.serviceWorker.ready;
     });
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    // The home menu has loaded and cached the schedule by now.
+    // The home menu has loaded the schedule and stored it.
     await expect
       .poll(
         async () =>
           (await harness().control.requests()).filter((r) => r.path.endsWith('/crew_schedule')).length,
       )
       .toBe(1);
-    await page.waitForTimeout(500);
+    await expect
+      .poll(async () => (await readStored(page, 'schedule')) ?? '')
+      .toContain('"data_schedule_response":[{');
     await page.context().setOffline(true);
     await page.goto('/page/schedule');
     const dialog = page.locator('ion-modal.error-dialog');
@@ -274,10 +276,10 @@ describe('schedule screen', () => {
     await screen(page).locator('ion-searchbar input').fill('b 9');
     await row(page, 'B 9123 SEI').click();
     await page.waitForURL(`**/page/schedule/${dayKey(new Date())}?B9123SEI`);
-    await page.waitForTimeout(600);
+    await settledOn(page, '.schedule-detail-screen');
     await page.evaluate(() => window.history.back());
     await page.waitForURL('**/page/schedule');
-    await page.waitForTimeout(600);
+    await settledOn(page, '.schedule-screen');
     expect(await screen(page).locator('ion-searchbar').count()).toBe(0);
     expect((await rowTitles(page))[0]).toBe('B 9901 SEN');
     expect(await rows(page).count()).toBe(7);
@@ -319,13 +321,13 @@ describe('schedule screen', () => {
   it("hendra.gunawan's long schedule: days of the next month open from the calendar", async () => {
     const page = await openSchedule({ userName: 'hendra.gunawan', password: 'hendra1234' });
     await screen(page).getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(500);
+    await motionless(page);
     const marked = screen(page).locator(
       '.schedule-calendar-page:not([aria-hidden="true"]) button.calendar-day-scheduled',
     );
     expect(await marked.count()).toBeGreaterThan(5);
     await marked.last().click();
-    await page.waitForTimeout(600);
+    await motionless(page);
     const shown = await dayPage(page).getAttribute('data-day');
     const next = addDays(0);
     next.setDate(1);
@@ -415,7 +417,7 @@ describe('schedule screen', () => {
     const tomorrow = addDays(1);
     if (tomorrow.getMonth() !== new Date().getMonth())
       await screen(page).getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(500);
+    await motionless(page);
     await calendarDay(page, tomorrow).click();
     await expect.poll(() => dayPage(page).getAttribute('data-day')).toBe(dayKey(tomorrow));
     expect(await headerCount(page).innerText()).toBe('0 Schedule');
@@ -461,8 +463,7 @@ describe('schedule screen: what is shown stays in step', () => {
       .poll(() => screen(page).locator('.schedule-calendar').getAttribute('class'))
       .toContain('schedule-calendar-shadow');
     await pullDown(page, list);
-    await page.waitForTimeout(800);
-    expect(await screen(page).locator('.schedule-placeholder').count()).toBe(0);
+    expect(await stillAfter(800, () => screen(page).locator('.schedule-placeholder').count())).toBe(0);
     expect(await crewScheduleRequests()).toBe(loadsBefore);
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
 
@@ -479,7 +480,7 @@ describe('schedule screen: what is shown stays in step', () => {
     const title = screen(page).locator('.schedule-calendar-title');
     const thisMonth = await title.innerText();
     await screen(page).getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(500);
+    await motionless(page);
     const chosen = screen(page)
       .locator('.schedule-calendar-page:not([aria-hidden="true"]) button.calendar-day')
       .last();
@@ -488,10 +489,10 @@ describe('schedule screen: what is shown stays in step', () => {
 
     await page.evaluate(() => window.history.back());
     await page.waitForURL('**/page/home');
-    await page.waitForTimeout(600);
+    await settledOn(page, '.home-screen');
     await shownPage(page).locator('ion-card.menu-tile').first().click();
     await page.waitForURL('**/page/schedule');
-    await page.waitForTimeout(600);
+    await settledOn(page, '.schedule-screen');
     expect(await title.innerText()).toBe(thisMonth);
     expect(await dayPage(page).getAttribute('data-day')).toBe(dayKey(new Date()));
     expect(await calendarDay(page, new Date()).getAttribute('aria-pressed')).toBe('true');
@@ -544,7 +545,7 @@ describe('schedule screen: what is shown stays in step', () => {
     const tomorrow = addDays(1);
     if (tomorrow.getMonth() !== new Date().getMonth())
       await screen(page).getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(500);
+    await motionless(page);
     await calendarDay(page, tomorrow).click();
     await expect.poll(() => dayPage(page).getAttribute('data-day')).toBe(dayKey(tomorrow));
 
@@ -568,7 +569,7 @@ describe('schedule screen: what is shown stays in step', () => {
     await page.waitForURL('**/page/schedule/*?B9123SEI');
     const detail = page.locator('.ion-page.schedule-detail-screen');
     await detail.locator('.detail-card-row').first().waitFor();
-    await page.waitForTimeout(600);
+    await settledOn(page, '.schedule-detail-screen');
     // Every frame of the slide is looked at, not just its end.
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -582,7 +583,20 @@ describe('schedule screen: what is shown stays in step', () => {
     });
     await detail.getByRole('button', { name: button }).click();
     await page.waitForURL(target);
-    await page.waitForTimeout(1200);
+    // The slide has ended when the detail below is hidden, and the looking when its 90 frames are seen.
+    await expect
+      .poll(() => detail.evaluate((element) => element.classList.contains('ion-page-hidden')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect
+      .poll(
+        () => page.evaluate(() => (window as unknown as { seenInDetail: string[] }).seenInDetail.length),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(90);
     const seen = await page.evaluate(() => (window as unknown as { seenInDetail: string[] }).seenInDetail);
     expect(seen.length).toBeGreaterThan(20);
     expect(seen.filter((state) => state === 'banner')).toEqual([]);
@@ -603,7 +617,7 @@ describe('schedule screen screenshots', () => {
     const sheet = page.locator('ion-modal.schedule-filter-sheet');
     await presented(sheet);
     await sheet.locator('ion-item.schedule-time-left-row').click();
-    await page.waitForTimeout(300);
+    await motionless(page);
     await harness().screenshot(page, `schedule-sheet-${language}-${fontSize}`);
   });
 });

@@ -9,8 +9,8 @@ import { en } from '../src/i18n/en';
 import { id } from '../src/i18n/id';
 import { setUpHarness } from './harness';
 import { accessibilityFindings } from './accessibility';
-import { openSignedIn, shownPage } from './helpers';
-import { currentSection, gone, presented } from './sendingSteps';
+import { openSignedIn, settledOn, shownPage } from './helpers';
+import { currentSection, gone, presented, slid } from './sendingSteps';
 
 const harness = setUpHarness();
 // Toasts and focus follow a check after an animation or two: room for a busy machine.
@@ -286,7 +286,7 @@ describe.each([
     await page.keyboard.press('Enter');
     await page.waitForURL('**/page/daily_inspection');
     await currentSection(page).waitFor();
-    await page.waitForTimeout(400);
+    await settledOn(page, '.pretrip-form');
 
     for (const [index, formPage] of FORM.entries()) {
       const before = await reader.pageQuestions(formPage);
@@ -403,7 +403,7 @@ describe.each([
         await expect
           .poll(() => reader.focused(), SOON)
           .toMatchObject({ name: `${next.title}, ${place(index + 1)}` });
-        await page.waitForTimeout(600);
+        await slid(page);
       }
     }
 

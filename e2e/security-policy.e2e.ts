@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpHarness, type Harness } from './harness';
-import { openSignedIn, shownPage } from './helpers';
+import { openSignedIn, shownPage, stillAfter } from './helpers';
 import { openFilledForm, presented, submitForm } from './sendingSteps';
 
 const harness = setUpHarness();
@@ -119,13 +119,12 @@ describe('the content security policy', () => {
     await page.waitForLoadState('networkidle');
     expect(violations).toEqual([]);
 
-    const ran = await page.evaluate(() => {
+    await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__kavInjected = true;';
       document.head.append(script);
-      return new Promise((resolve) => setTimeout(() => resolve('__kavInjected' in window), 100));
     });
-    expect(ran).toBe(false);
+    expect(await stillAfter(100, () => page.evaluate(() => '__kavInjected' in window))).toBe(false);
     // The header's policy and the page's own each report it.
     const refused = { directive: 'script-src-elem', blocked: 'inline', page: '/page/daily_inspections' };
     await expect.poll(() => violations).toEqual([refused, refused]);

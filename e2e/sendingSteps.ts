@@ -3,16 +3,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Harness } from './harness';
-import { openSignedIn, shownPage, type SessionOptions } from './helpers';
+import { motionless, openSignedIn, presented, settledOn, shownPage, type SessionOptions } from './helpers';
 import { seedRecords, seedStackText } from './storedRecords';
 
-/** Waits for an overlay to be shown and its entry animation to end. */
-export async function presented(overlay: Locator) {
-  await expect
-    .poll(() => overlay.evaluate((element) => element.classList.contains('overlay-hidden')))
-    .toBe(false);
-  await overlay.page().waitForTimeout(350);
-}
+export { presented } from './helpers';
 
 export async function gone(page: Page, selector: string) {
   await expect.poll(() => page.locator(`${selector}:not(.overlay-hidden)`).count()).toBe(0);
@@ -63,11 +57,22 @@ export async function takePhoto(page: Page, question: string) {
   await expect.poll(() => page.url()).not.toContain('modalPhotoOpened');
 }
 
+/** Waits for the form's slide between two pages to end. */
+export async function slid(page: Page) {
+  await expect
+    .poll(() =>
+      shownPage(page)
+        .locator('[class*="pretrip-form__page--enter"], [class*="pretrip-form__page--leave"]')
+        .count(),
+    )
+    .toBe(0);
+  await motionless(page);
+}
+
 export async function next(page: Page, expectedTitle: string) {
   await footerButton(page, 'Next').click();
   await expect.poll(() => pageTitle(page)).toBe(expectedTitle);
-  // Let the 500 ms slide finish.
-  await page.waitForTimeout(600);
+  await slid(page);
 }
 
 /** Opens a new form from home through the list's floating button. */
@@ -78,7 +83,7 @@ export async function openNewForm(page: Page) {
   await page.waitForURL('**/page/daily_inspection');
   await currentSection(page).waitFor();
   // The slide-in of the page ends before the first step.
-  await page.waitForTimeout(400);
+  await settledOn(page, '.pretrip-form');
 }
 
 /** The vehicle page: tag scan, shift, odometer, seal number, photo. */

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStored, setUpHarness, writeStored } from './harness';
-import { firstStartWritten, openSignedIn, shownPage } from './helpers';
+import { firstStartWritten, openSignedIn, settledOn, shownPage } from './helpers';
 import { storedRecord } from './sendingSteps';
 import { seedRecords } from './storedRecords';
 
@@ -32,20 +32,6 @@ const tile = (page: Page, label: string): Locator =>
   shownPage(page).locator('ion-card.menu-tile', { hasText: label });
 
 /** The one routed page left shown once a transition has ended. */
-async function settledOn(page: Page, selector: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (wanted) =>
-          [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].map(
-            (element) => element.matches(wanted) && getComputedStyle(element).opacity === '1',
-          ),
-        selector,
-      ),
-    )
-    .toEqual([true]);
-}
-
 const LOGIN = '.login-screen';
 const HOME = '.home-screen';
 
@@ -189,6 +175,10 @@ describe('a screen whose script file cannot be loaded', () => {
 describe('loads that outlive their session', () => {
   it('logout and login during slow loads: the new home loads again and gets its own data', async () => {
     const page = await openLogin();
+    let answered = 0;
+    page.on('response', (response) => {
+      if (/\/(get_survey|crew_schedule)$/.test(new URL(response.url()).pathname)) answered += 1;
+    });
     for (const endpoint of ['/get_survey', '/crew_schedule'] as const)
       await harness().control.override({ endpoint, delayMs: 4000, times: 1 });
     await signIn(page);
@@ -201,7 +191,8 @@ describe('loads that outlive their session', () => {
     // The first session's loads are still waiting for their replies.
     await expect.poll(() => requestCounts(['/get_survey', '/crew_schedule'])).toEqual([2, 2]);
 
-    await page.waitForTimeout(4500);
+    // Both sessions' loads have their replies.
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(4);
     await tile(page, 'Schedule').click();
     await page.waitForURL('**/page/schedule');
     await expect.poll(() => shownPage(page).locator('.schedule-item').count()).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStored, setUpHarness, writeStored } from './harness';
+import { stillAfter } from './helpers';
 
 const harness = setUpHarness({ resetEach: false });
 describe('start-up', () => {
@@ -79,8 +80,7 @@ describe('start-up', () => {
     const page = await harness().openApp('/');
     await page.waitForURL('**/login');
     await page.evaluate(() => window.__kavDevice!.setConnected(false));
-    await page.waitForTimeout(200);
-    expect(await page.getByText('Network Status Online').count()).toBe(0);
+    expect(await stillAfter(200, () => page.getByText('Network Status Online').count())).toBe(0);
     await page.evaluate(() => window.__kavDevice!.setConnected(true));
     await page.getByText('Network Status Online').waitFor();
     await harness().screenshot(page, 'network-online');

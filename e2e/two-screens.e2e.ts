@@ -8,7 +8,7 @@ import { FleetSimControl } from '../fleet-sim/control';
 import { createFleetSim } from '../fleet-sim/server';
 import { preTripPagesKey } from '../src/storage/StorageService';
 import { readStored, setUpHarness, writeStored } from './harness';
-import { dismissOfflineError, openSignedIn, shownPage } from './helpers';
+import { dismissOfflineError, openSignedIn, shownPage, stillAfter } from './helpers';
 import {
   answersApart,
   readAnswersText,
@@ -90,7 +90,7 @@ async function passesOnBoth(first: Page, second: Page, synced: boolean[]) {
     await setConnected(page, false);
     await setConnected(page, true);
   }
-  await first.waitForTimeout(1500);
+  await stillAfter(1500);
 }
 
 describe('two screens of one browser profile', () => {
@@ -137,8 +137,7 @@ describe('two screens of one browser profile', () => {
     await notice.waitFor();
     await harness().screenshot(first, 'two-screens-deleted-elsewhere');
     await field(first, 'Odometer Awal').fill('123456', { force: true });
-    await first.waitForTimeout(2500);
-    expect(await storedList(first)).toEqual([]);
+    expect(await stillAfter(2500, () => storedList(first))).toEqual([]);
     await notice.locator('button', { hasText: 'Keep as new draft' }).click();
     await first.waitForURL('**/page/daily_inspections');
     await expect.poll(async () => (await storedList(first)).length).toBe(1);
@@ -224,8 +223,7 @@ describe('two screens of one browser profile', () => {
     const notice = first.locator('ion-alert', { hasText: 'on another screen' });
     await notice.waitFor();
     await field(first, 'Odometer Awal').fill('654321', { force: true });
-    await first.waitForTimeout(2500);
-    expect(await storedList(first)).toMatchObject([
+    expect(await stillAfter(2500, () => storedList(first))).toMatchObject([
       { form_create_date: record.form_create_date, uncertain_send: true, sync: false, sending: false },
     ]);
     // The answers are kept as stored before the send, without the change.
@@ -382,7 +380,8 @@ describe('a send bound to the session it started in', () => {
           timeout: 20_000,
         })
         .toBe(0);
-      await first.waitForTimeout(2000);
+      // Time for any pass either screen would still start.
+      await stillAfter(2000);
 
       const reached = (await target.control.requests()).map((request) => request.path);
       expect(reached.some((path) => path.endsWith('/authenticate'))).toBe(true);
@@ -425,7 +424,8 @@ describe('a send bound to the session it started in', () => {
     await dismissOfflineError(page);
     await logOutDuringFirstPost(page, harness().control);
     await typeCodesAndAddress(page, `${other.address}/kav2`);
-    await page.waitForTimeout(5000);
+    // Time for any post the switch would still let out.
+    await stillAfter(5000);
 
     expect(await postedDates(harness().control)).toEqual([records[0].form_create_date]);
     expect(await postedDates(other.control)).toEqual([]);
@@ -467,7 +467,8 @@ describe('a send bound to the session it started in', () => {
     await logOutDuringFirstPost(page, other.control);
     await typeCodesAndAddress(page, null);
     await expect.poll(() => readStored(page, 'developer_mode')).toBe('false');
-    await page.waitForTimeout(5000);
+    // Time for any post the switch would still let out.
+    await stillAfter(5000);
 
     expect(await postedDates(other.control)).toEqual([records[0].form_create_date]);
     expect(await postedDates(harness().control)).toEqual([]);

@@ -79,8 +79,8 @@ export async function startNativeScan(phone: Phone): Promise<void> {
   const { page } = phone;
   await currentSection(page).locator('.question-input__nfc-button').first().click();
   await expect.poll(() => phone.nfc.scanning).toBe(true);
-  // The answer to startScanning went into the page before this round trip comes back.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The answer to startScanning has gone into the page.
+  await expect.poll(() => phone.repliesInFlight).toBe(0);
 }
 
 /** The vehicle page on the phone: the tag, the shift, two numbers and the odometer photo. */

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { FleetSimControl } from '../../fleet-sim/control';
 import { createFleetSim } from '../../fleet-sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { motionless } from '../helpers';
 import { BridgeDouble, LOCAL_URL, PluginCall, type BridgeResponse } from './bridgeDouble';
 import {
   AppPluginDouble,
@@ -111,16 +112,23 @@ export class Phone {
     this.bridge.onDanglingResult = (result) => this.app.restoredResult(result as never);
   }
 
+  /** Replies handed to the page whose delivery has not come back yet. */
+  repliesInFlight = 0;
+
   /** The reply proxy of the WebMessageListener: androidBridge.onmessage with the JSON text. */
   private post(generation: number, response: BridgeResponse): void {
     if (generation !== this.generation) return;
+    this.repliesInFlight += 1;
     this.page
       .evaluate((json) => {
         const bridge = (window as unknown as { androidBridge?: { onmessage?: (event: { data: string }) => void } })
           .androidBridge;
         bridge?.onmessage?.({ data: json });
       }, JSON.stringify(response))
-      .catch(() => undefined); // the page went away meanwhile: the WebView drops it too
+      .catch(() => undefined) // the page went away meanwhile: the WebView drops it too
+      .finally(() => {
+        this.repliesInFlight -= 1;
+      });
   }
 
   receive(json: string): void {
@@ -320,7 +328,7 @@ export function setUpAndroidHarness(): () => AndroidHarness {
         mkdirSync(screenshotDir, { recursive: true });
         const file = path.join(screenshotDir, `android-${name}.png`);
         // Past the page slide, so the picture shows one screen.
-        await page.waitForTimeout(600);
+        await motionless(page);
         await page.screenshot({ path: file });
         return file;
       },
