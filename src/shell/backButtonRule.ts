@@ -1,5 +1,6 @@
 // What the hardware back button does where the crew member is, as the shell's layers of it.
 import { BACK_PRIORITY, type BackButtonPress } from '../kernel/backButton';
+import { hasAnyModalMarker } from '../screens/common/modalMarker';
 
 /** The open overlay on top, if any: one the back button may close, or one that must stay. */
 export type TopOverlay = 'none' | 'dismissable' | 'blocking';
@@ -8,9 +9,6 @@ export type BackButtonAction = 'exit' | 'back' | 'dismiss-overlay' | 'ignore';
 
 /** Routes where the back button closes the app instead of going back. */
 const EXIT_ROUTES = new Set(['/login', '/page/home']);
-
-// A sheet opened with a history marker ("?modalPhotoOpened=true") is closed by going back.
-const MODAL_MARKER = /[?&]modal\w*=true(&|$)/;
 
 export interface BackButtonSituation {
   pathname: string;
@@ -21,8 +19,9 @@ export interface BackButtonSituation {
 
 type Layer = (situation: BackButtonSituation) => BackButtonAction | null;
 
+// A sheet opened with a history marker ("?modalPhotoOpened=true") is closed by going back.
 const markedSheet: Layer = ({ search, canGoBack }) => {
-  if (!MODAL_MARKER.test(search)) return null;
+  if (!hasAnyModalMarker(search)) return null;
   return canGoBack ? 'back' : 'exit';
 };
 

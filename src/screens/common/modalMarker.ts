@@ -10,3 +10,8 @@ export function withModalMarker(search: string, marker: string): string {
 export function hasModalMarker(search: string, marker: string): boolean {
   return search.includes(`${marker}=true`);
 }
+
+/** Whether the query carries any modal's marker: the back button then closes that modal. */
+export function hasAnyModalMarker(search: string): boolean {
+  return /[?&]modal\w*=true(&|$)/.test(search);
+}
