@@ -1,5 +1,6 @@
 // What each endpoint does with the stand-in's state; the HTTP side lives in server.ts.
 import { createHash, randomBytes } from 'node:crypto';
+import { isInspectionResult } from '../src/server/wire';
 import { hashPassword, verifyPassword } from './passwords';
 import { DAILY_INSPECTION_ID, seedSurveyForm } from './seed';
 import { addDays, parseDateTimeText, toDateTimeText, toDurationText } from './time';
@@ -252,7 +253,7 @@ export class Fleet {
       (item) => item.vehicle === toVehicleKey(String(vehicleAnswer.answer)),
     );
     const label = statusAnswer?.question.label_ids.find((item) => item.id === statusAnswer.answer);
-    if (!vehicle || (label?.value !== 'GO' && label?.value !== 'NO GO')) return;
+    if (!vehicle || !isInspectionResult(label?.value)) return;
     vehicle.last_survey = toDateTimeText(now);
     vehicle.action_name = label.value;
   }

@@ -1,4 +1,5 @@
 // Wire records of the fleet protocol and the stand-in's own stored state.
+import type { InspectionResult } from '../src/server/wire';
 
 interface AppsInfo {
   displayed: string;
@@ -51,7 +52,7 @@ export interface Vehicle {
   /** Normalised tag id (8 hex digits), "" or null when none is registered. */
   nfc_id: string | null;
   last_survey: string;
-  action_name: '' | 'GO' | 'NO GO';
+  action_name: '' | InspectionResult;
 }
 
 export interface Depot {

@@ -2,6 +2,7 @@
 // (schedule, survey form, pre-trip list).
 import { atom } from 'jotai';
 import type { AppConfig, AuthInfo, FontSize, UserData } from './types';
+import { NO_CODE, SUCCESS } from './statusCodes';
 
 const APP_CONFIG_TEXT =
   '{"config":{"expired_time":48,"daily_inspection_name":"daily_inspection","daily_inspection_id":10,"send_daily_inspection_per":1}}';
@@ -30,7 +31,7 @@ export const formChangesUnsavedAtom = atom(false);
 /** A new release of the web app, installed and waiting to take over (browser builds only). */
 export const waitingUpdateAtom = atom<ServiceWorker | null>(null);
 const errorMessageCell = atom('');
-const errorCodeCell = atom(0);
+const errorCodeCell = atom(NO_CODE);
 const openErrorModalCell = atom(false);
 // The root error dialog's cells, read-only: they change only through the actions below.
 export const errorMessageAtom = atom((get) => get(errorMessageCell));
@@ -55,7 +56,7 @@ export const showErrorAtom = atom(null, (_get, set, error: { code: number; messa
 export const reportLoadOutcomeAtom = atom(null, (_get, set, outcome: { code: number; message?: string }) => {
   set(errorCodeCell, outcome.code);
   if (outcome.message !== undefined) set(errorMessageCell, outcome.message);
-  if (outcome.code !== 200) set(openErrorModalCell, true);
+  if (outcome.code !== SUCCESS) set(openErrorModalCell, true);
 });
 
 /** The dialog's OK: it starts closing; code and texts stay until it has closed. */
@@ -66,7 +67,7 @@ export const dismissErrorModalAtom = atom(null, (_get, set) => {
 /** Runs once the error dialog has finished closing. */
 export const closeErrorModalAtom = atom(null, (_get, set) => {
   set(openErrorModalCell, false);
-  set(errorCodeCell, 0);
+  set(errorCodeCell, NO_CODE);
   set(errorMessageCell, '');
 });
 

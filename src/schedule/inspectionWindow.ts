@@ -3,10 +3,10 @@
 
 import { readDateTimeText } from '../forms/dateTimeText';
 import { addCalendarDays } from '../kernel/clock';
+import { isInspectionResult, type InspectionResult } from '../server/wire';
 import type { ScheduleItem } from './types';
 
 /** @internal Exported for tests. */
-export type InspectionStatus = 'GO' | 'NO GO';
 /** @internal Exported for tests. */
 export type RemainingTimeClass =
   'remainingTimeMoreThanHour' | 'remainingTimeAlmostFinish' | 'notYetDailyInspection';
@@ -44,8 +44,8 @@ export function isInspectionWindowOpen(item: Pick<ScheduleItem, 'last_survey'>, 
 export function inspectionStatus(
   item: Pick<ScheduleItem, 'last_survey' | 'action_name'>,
   now: Date,
-): InspectionStatus | null {
-  if (item.action_name !== 'GO' && item.action_name !== 'NO GO') return null;
+): InspectionResult | null {
+  if (!isInspectionResult(item.action_name)) return null;
   return isInspectionWindowOpen(item, now) ? item.action_name : null;
 }
 
@@ -88,7 +88,7 @@ export function effectiveWindowEnd(item: Pick<ScheduleItem, 'last_survey'>, now:
 export interface InspectionWindowView {
   open: boolean;
   end: Date | null;
-  status: InspectionStatus | null;
+  status: InspectionResult | null;
   remainingMs: number | null;
   remainingText: string;
   remainingClass: RemainingTimeClass;
@@ -103,8 +103,7 @@ export function describeInspectionWindow(
   const hasEnd = !Number.isNaN(end);
   const remainingMs = hasEnd ? end - now.getTime() : null;
   const open = remainingMs !== null && remainingMs > 0;
-  const status =
-    open && (item.action_name === 'GO' || item.action_name === 'NO GO') ? item.action_name : null;
+  const status = open && isInspectionResult(item.action_name) ? item.action_name : null;
   return {
     open,
     end: hasEnd ? new Date(end) : null,

@@ -1,4 +1,5 @@
 // One schedule entry as the fleet server sends it, and the records that choose the view of the list.
+import type { InspectionResult } from '../server/wire';
 
 export interface ScheduleItem {
   date_schedule: string;
@@ -25,14 +26,13 @@ export interface ScheduleItem {
 }
 
 export type InspectionStateChoice = 'Empty' | 'NotEmpty';
-export type InspectionResultChoice = 'GO' | 'NO GO';
 export type RemainingTimeComparison =
   'lessThan' | 'moreThan' | 'lessThanOrEqual' | 'moreThanOrEqual' | 'isBetween';
 type SortDirection = 'asc' | 'desc';
 
 export interface ScheduleFilter {
   isEmptyActionName: InspectionStateChoice[];
-  actionNameFilter: InspectionResultChoice[];
+  actionNameFilter: InspectionResult[];
   /** Milliseconds; the remaining-time filter applies only while both bounds are set. */
   remainingTimeFilterFrom: number | null;
   remainingTimeFilterTo: number | null;

@@ -3,6 +3,7 @@
 import { reportOutdatedAppAtom } from './outdatedApp';
 import { accessTokenAtom, appConfigAtom, appVersionAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
+import { SUCCESS } from '../kernel/statusCodes';
 import type { UserData } from '../kernel/types';
 import { fetch2, type ServerRequest } from './ServerClient';
 import type {
@@ -79,7 +80,7 @@ interface EnvelopeParts<Data> {
 
 /** The envelope's four fields, or the empty success when the app is outdated. */
 function checkedParts<Data>(envelope: ResponseEnvelope): EnvelopeParts<Data> {
-  if (handledAsOutdated(envelope)) return { status: '', message: '', data: [], code: 200 };
+  if (handledAsOutdated(envelope)) return { status: '', message: '', data: [], code: SUCCESS };
   return {
     status: envelope.status,
     message: envelope.desc_msg,

@@ -1,5 +1,18 @@
 // Status code to what the crew member sees: heading, texts in the current language, icon, colours.
 import { translate } from '../i18n/i18n';
+import {
+  ALREADY_RECEIVED,
+  APP_CODES,
+  KEPT_OFFLINE,
+  NETWORK_FAILURE,
+  NO_CODE,
+  SENT_INSPECTION_STATES,
+  STATE_FAILED,
+  SUCCESS,
+  TOKEN_INVALID,
+  TOKEN_MISSING,
+  WRONG_CREDENTIALS,
+} from '../kernel/statusCodes';
 
 export interface ErrorCatalogueRow {
   error_code_title: string;
@@ -20,22 +33,24 @@ export interface ErrorCatalogueRow {
 
 export type Translate = (key: string) => string;
 
-const STATE_CODES = [10, 20, 30, 40, 50];
 const HTTP_CODES = [
   400, 401, 402, 403, 404, 405, 406, 407, 408, 409, 410, 411, 412, 413, 414, 415, 416, 417, 418, 421, 423,
   426, 500, 501, 502, 503, 504, 505, 506, 507, 508, 510, 511,
 ];
-// 1007: an inspection that could not be written on the phone (storage full or gone).
-// 1008: an inspection the server had already received (its earlier reply was lost); a success.
-const APP_CODES = [1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008];
 // Reported like the accepted state: a heading "Status", the sync icon, green.
-const SUCCESS_APP_CODES = [1008];
+const SUCCESS_APP_CODES = [ALREADY_RECEIVED];
 
 /**
  * Every code with a row, in rising order.
  * @internal Exported for tests.
  */
-export const ERROR_CATALOGUE_CODES: readonly number[] = [0, ...STATE_CODES, 200, ...HTTP_CODES, ...APP_CODES];
+export const ERROR_CATALOGUE_CODES: readonly number[] = [
+  NO_CODE,
+  ...SENT_INSPECTION_STATES,
+  SUCCESS,
+  ...HTTP_CODES,
+  ...APP_CODES,
+];
 
 interface IconPair {
   image: string;
@@ -57,9 +72,9 @@ const SUCCESS_COLOURS = { color: 'primary', backgroundColor: '#2dd36f' };
 const FAILURE_COLOURS = { color: 'danger', backgroundColor: '#eb445a' };
 
 function appCodeIcon(code: number): IconPair {
-  if (code === 1000) return WRONG_CREDENTIALS_ICON;
-  if (code === 1001 || code === 1002) return TOKEN_ICON;
-  if (code === 1003 || code === 1004) return NO_INTERNET_ICON;
+  if (code === WRONG_CREDENTIALS) return WRONG_CREDENTIALS_ICON;
+  if (code === TOKEN_MISSING || code === TOKEN_INVALID) return TOKEN_ICON;
+  if (code === NETWORK_FAILURE || code === KEPT_OFFLINE) return NO_INTERNET_ICON;
   return ERROR_ICON;
 }
 
@@ -78,12 +93,12 @@ function emptyRow(code: number): ErrorCatalogueRow {
 }
 
 function buildRow(code: number, t: Translate): ErrorCatalogueRow {
-  if (code === 0 || code === 200) return emptyRow(code);
+  if (code === NO_CODE || code === SUCCESS) return emptyRow(code);
   const key = (part: string) => t(`error_message.error_${code}_${part}`);
   const texts = { error_code: String(code), body: key('body'), simplify_body: key('simplify_body') };
-  if (STATE_CODES.includes(code) || SUCCESS_APP_CODES.includes(code)) {
-    const pair = code === 30 ? ERROR_ICON : SYNC_ICON;
-    const colours = code === 30 ? FAILURE_COLOURS : SUCCESS_COLOURS;
+  if (SENT_INSPECTION_STATES.includes(code) || SUCCESS_APP_CODES.includes(code)) {
+    const pair = code === STATE_FAILED ? ERROR_ICON : SYNC_ICON;
+    const colours = code === STATE_FAILED ? FAILURE_COLOURS : SUCCESS_COLOURS;
     return { ...texts, error_code_title: `Status ${code}`, title: key('title'), ...pair, ...colours };
   }
   if (HTTP_CODES.includes(code)) {

@@ -6,6 +6,18 @@ import { platform } from '../platform';
 import type { AppRelease, ResponseEnvelope } from './types';
 import { isRecord } from '../kernel/guards';
 import { noteFleetDate } from '../kernel/clock';
+import {
+  BAD_GATEWAY,
+  GATEWAY_TIMEOUT,
+  NETWORK_FAILURE,
+  SERVER_FAILURE,
+  SUCCESS,
+  SURVEY_AUTOBLOCK_FAILED,
+  SURVEY_CREATION_FAILED,
+  TOKEN_INVALID,
+  TOKEN_MISSING,
+  WRONG_CREDENTIALS,
+} from '../kernel/statusCodes';
 
 /** Method, headers and body, handed to the platform's HTTP client unchanged. */
 export interface ServerRequest {
@@ -24,8 +36,8 @@ export const NETWORK_FAILURE_MESSAGE =
 /** The text of a `/create_survey` reply for an inspection the server already holds. */
 export const DUPLICATE_SURVEY_TEXT = 'duplicate key value violates unique constraint';
 
-/** Code for a reply that could not be obtained or read. */
-export const NETWORK_FAILURE_CODE = 1003;
+/** The record store's name for `NETWORK_FAILURE`, until it imports the codes itself. */
+export const NETWORK_FAILURE_CODE = NETWORK_FAILURE;
 
 const PRODUCTION_BASE_ADDRESS: string = import.meta.env.VITE_SERVER_BASE_URL || '/kav2';
 
@@ -79,18 +91,18 @@ type EnvelopeFields = Omit<ResponseEnvelope, 'statusCode'> & { statusCode?: numb
 
 /** The status code of a reply "E" from its text; the first matching rule wins. */
 function codeForFailureText(message: string, httpStatus: number): number {
-  if (message === 'Data not found') return 200;
-  if (message.includes(DUPLICATE_SURVEY_TEXT)) return 200;
-  if (message === 'Invalid Username or Password') return 1000;
-  if (message.includes('Err_Login, Msg= invalid literal for int() with base 10')) return 1000;
-  if (message === 'a valid token is missing') return 1001;
-  if (message === 'token is invalid') return 1002;
+  if (message === 'Data not found') return SUCCESS;
+  if (message.includes(DUPLICATE_SURVEY_TEXT)) return SUCCESS;
+  if (message === 'Invalid Username or Password') return WRONG_CREDENTIALS;
+  if (message.includes('Err_Login, Msg= invalid literal for int() with base 10')) return WRONG_CREDENTIALS;
+  if (message === 'a valid token is missing') return TOKEN_MISSING;
+  if (message === 'token is invalid') return TOKEN_INVALID;
   const folded = message.toLowerCase().trim();
-  if (folded.includes('create survey-autoblock failed')) return 1005;
-  if (folded.includes('create survey failed')) return 1006;
-  if (message.includes('HTTP Error 502: Bad Gateway')) return 502;
-  if (message.includes('timed out')) return 504;
-  return isSuccessStatus(httpStatus) ? 500 : httpStatus;
+  if (folded.includes('create survey-autoblock failed')) return SURVEY_AUTOBLOCK_FAILED;
+  if (folded.includes('create survey failed')) return SURVEY_CREATION_FAILED;
+  if (message.includes('HTTP Error 502: Bad Gateway')) return BAD_GATEWAY;
+  if (message.includes('timed out')) return GATEWAY_TIMEOUT;
+  return isSuccessStatus(httpStatus) ? SERVER_FAILURE : httpStatus;
 }
 
 /**
@@ -99,7 +111,7 @@ function codeForFailureText(message: string, httpStatus: number): number {
  */
 export function mapStatusCode(envelope: EnvelopeFields, httpStatus: number): ResponseEnvelope {
   let statusCode: number;
-  if (envelope.status === 'S') statusCode = 200;
+  if (envelope.status === 'S') statusCode = SUCCESS;
   else if (envelope.status === 'E') statusCode = codeForFailureText(envelope.desc_msg, httpStatus);
   else statusCode = httpStatus;
   return { ...envelope, statusCode };
@@ -151,12 +163,12 @@ export async function fetch2(path: string, request: ServerRequest): Promise<Resp
     const envelope = readEnvelope(JSON.parse(response.text));
     if (envelope === null) {
       console.warn(`reply of ${path} is not a reply envelope`);
-      return networkFailureEnvelope(NETWORK_FAILURE_CODE);
+      return networkFailureEnvelope(NETWORK_FAILURE);
     }
     return mapStatusCode(envelope, response.status);
   } catch (error) {
     // Only the path is logged: addresses and bodies may carry credentials.
     console.warn(`request to ${path} failed`, error instanceof Error ? error.message : error);
-    return networkFailureEnvelope(NETWORK_FAILURE_CODE);
+    return networkFailureEnvelope(NETWORK_FAILURE);
   }
 }

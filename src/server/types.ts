@@ -1,4 +1,5 @@
 // The reply envelope of the fleet server and the result records of the protocol operations.
+import { SUCCESS } from '../kernel/statusCodes';
 
 export interface AppRelease {
   displayed?: string;
@@ -54,5 +55,5 @@ export const EMPTY_SCHEDULE_RESULT: ScheduleApiResult = {
   status_schedule_response: '',
   message_schedule_response: '',
   data_schedule_response: [],
-  status_code_schedule_response: 200,
+  status_code_schedule_response: SUCCESS,
 };

@@ -9,8 +9,9 @@ import {
   openErrorModalAtom,
 } from '../kernel/state';
 import { ErrorDialogView } from '../screens/common/ErrorDialogView';
+import { NO_CODE, SUCCESS } from '../kernel/statusCodes';
 
-const showsNothing = (code: number) => code === 0 || code === 200;
+const showsNothing = (code: number) => code === NO_CODE || code === SUCCESS;
 
 /**
  * The root's dialog, driven by `errorMessage`, `errorCode` and `openErrorModal`. Loads write the

@@ -8,6 +8,7 @@ import { navigate } from '../kernel/navigation';
 import { outdatedAppAtom, outdatedAppHandledAtom, type OutdatedAppReport } from '../server/outdatedApp';
 import { authInfoAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
+import { routes } from '../kernel/routes';
 
 type Store = typeof appStore;
 
@@ -18,7 +19,7 @@ function runSequence(store: Store, report: OutdatedAppReport): void {
   handling = report;
   // Signed out (an outdated reply to the login itself) there is no session to end, and /logout
   // would match no route of the signed-out set and leave a blank screen.
-  navigate(store.get(authInfoAtom).loggedIn ? '/logout' : '/login', { replace: true });
+  navigate(store.get(authInfoAtom).loggedIn ? routes.logout() : routes.login(), { replace: true });
   showBlockingAlert(translate('pages_condition.version_outdated'))
     .catch((error: unknown) => console.error('showing the outdated-app alert failed', error))
     .then(() => {

@@ -8,6 +8,7 @@ import { storeRestoredPhoto } from '../storage/PreTripService';
 import { navigate } from '../kernel/navigation';
 import { appConfigAtom, authInfoAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
+import { routes } from '../kernel/routes';
 
 async function routeRestoredPhoto(photo: PhotoResult): Promise<void> {
   const picture = photo.ok ? await restoredSurveyPhoto(photo.webPath) : null;
@@ -22,7 +23,7 @@ async function routeRestoredPhoto(photo: PhotoResult): Promise<void> {
     console.warn('a photo was delivered after a restart, but no inspection waits for one');
     return;
   }
-  navigate(`/page/${survey}/${result.record.form_create_date}`);
+  navigate(routes.formRecord(survey, result.record.form_create_date));
 }
 
 export function RestoredPhotoHost() {

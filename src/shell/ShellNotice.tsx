@@ -5,13 +5,14 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { authInfoAtom } from '../kernel/state';
+import { routes } from '../kernel/routes';
 import './ShellNotice.css';
 
 const NOTICE_ICON = '/assets/icon/error-message-icon.svg';
 
 /** Home of the current route set: the home menu when signed in, the login screen otherwise. */
 export function useHomePath(): string {
-  return useAtomValue(authInfoAtom).loggedIn ? '/page/home' : '/login';
+  return useAtomValue(authInfoAtom).loggedIn ? routes.home() : routes.login();
 }
 
 interface ShellNoticeProps {

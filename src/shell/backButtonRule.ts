@@ -1,5 +1,6 @@
 // What the hardware back button does where the crew member is, as the shell's layers of it.
 import { BACK_PRIORITY, type BackButtonPress } from '../kernel/backButton';
+import { routes } from '../kernel/routes';
 import { hasAnyModalMarker } from '../screens/common/modalMarker';
 
 /** The open overlay on top, if any: one the back button may close, or one that must stay. */
@@ -8,7 +9,7 @@ export type TopOverlay = 'none' | 'dismissable' | 'blocking';
 export type BackButtonAction = 'exit' | 'back' | 'dismiss-overlay' | 'ignore';
 
 /** Routes where the back button closes the app instead of going back. */
-const EXIT_ROUTES = new Set(['/login', '/page/home']);
+const EXIT_ROUTES = new Set([routes.login(), routes.home()]);
 
 export interface BackButtonSituation {
   pathname: string;

@@ -5,6 +5,7 @@ import { Suspense } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import HomeScreen from '../screens/home/HomeScreen';
 import LoginScreen from '../screens/login/LoginScreen';
+import { ROUTE_PATTERNS, routes } from '../kernel/routes';
 import { lazyScreen, preloadScreens, type LazyScreen } from './lazyScreen';
 import { LogoutRoute } from './LogoutRoute';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -50,17 +51,21 @@ export function signedOutRoutes() {
   return [
     <Route
       key="login"
-      path="/login"
+      path={ROUTE_PATTERNS.login}
       element={
         <ScreenBoundary>
           <LoginScreen />
         </ScreenBoundary>
       }
     />,
-    <Route key="root" path="/" element={<Navigate to="/login" replace />} />,
+    <Route key="root" path={ROUTE_PATTERNS.root} element={<Navigate to={routes.login()} replace />} />,
     // Addresses of the signed-in set (a back step after logout among them) lead to the login.
-    <Route key="signed-in-only" path="/page/*" element={<Navigate to="/login" replace />} />,
-    <Route key="logout" path="/logout" element={<Navigate to="/login" replace />} />,
+    <Route
+      key="signed-in-only"
+      path={ROUTE_PATTERNS.anyPage}
+      element={<Navigate to={routes.login()} replace />}
+    />,
+    <Route key="logout" path={ROUTE_PATTERNS.logout} element={<Navigate to={routes.login()} replace />} />,
     <Route key="not-found" path="*" element={<NotFoundScreen />} />,
   ];
 }
@@ -68,32 +73,36 @@ export function signedOutRoutes() {
 /** The screens under /page, mounted only while signed in, plus /logout. */
 export function signedInRoutes() {
   return [
-    <Route key="page" path="/page" element={<Navigate to="/page/home" replace />} />,
+    <Route key="page" path={ROUTE_PATTERNS.page} element={<Navigate to={routes.home()} replace />} />,
     <Route
       key="home"
-      path="/page/home"
+      path={ROUTE_PATTERNS.home}
       element={
         <ScreenBoundary>
           <HomeScreen />
         </ScreenBoundary>
       }
     />,
-    <Route key="pretrip-list" path="/page/daily_inspections" element={screen(PreTripListScreen)} />,
-    <Route key="pretrip-form" path="/page/daily_inspection" element={screen(PreTripFormScreen)} />,
+    <Route key="pretrip-list" path={ROUTE_PATTERNS.preTripList} element={screen(PreTripListScreen)} />,
+    <Route key="pretrip-form" path={ROUTE_PATTERNS.preTripForm} element={screen(PreTripFormScreen)} />,
     <Route
       key="pretrip-form-date"
-      path="/page/daily_inspection/:tanggal"
+      path={ROUTE_PATTERNS.preTripFormRecord}
       element={screen(PreTripFormScreen)}
     />,
-    <Route key="nfc" path="/page/nfc_registration" element={screen(NfcRegistrationScreen)} />,
-    <Route key="schedule" path="/page/schedule" element={screen(ScheduleScreen)} />,
-    <Route key="schedule-detail" path="/page/schedule/:id" element={screen(ScheduleDetailScreen)} />,
-    <Route key="settings" path="/page/settings/*" element={screen(SettingsScreen)} />,
-    <Route key="profile" path="/page/profile/*" element={screen(ProfileScreen)} />,
-    <Route key="logout" path="/logout" element={<LogoutRoute />} />,
-    <Route key="root" path="/" element={<Navigate to="/page" replace />} />,
+    <Route key="nfc" path={ROUTE_PATTERNS.nfcRegistration} element={screen(NfcRegistrationScreen)} />,
+    <Route key="schedule" path={ROUTE_PATTERNS.schedule} element={screen(ScheduleScreen)} />,
+    <Route
+      key="schedule-detail"
+      path={ROUTE_PATTERNS.scheduleDetail}
+      element={screen(ScheduleDetailScreen)}
+    />,
+    <Route key="settings" path={ROUTE_PATTERNS.settings} element={screen(SettingsScreen)} />,
+    <Route key="profile" path={ROUTE_PATTERNS.profile} element={screen(ProfileScreen)} />,
+    <Route key="logout" path={ROUTE_PATTERNS.logout} element={<LogoutRoute />} />,
+    <Route key="root" path={ROUTE_PATTERNS.root} element={<Navigate to={routes.page()} replace />} />,
     // No screen while signed in; the root view leads on to home (a back step after login lands here).
-    <Route key="login" path="/login" element={<NoScreen />} />,
+    <Route key="login" path={ROUTE_PATTERNS.login} element={<NoScreen />} />,
     <Route key="not-found" path="*" element={<NotFoundScreen />} />,
   ];
 }

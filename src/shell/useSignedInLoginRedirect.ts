@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { AuthInfo } from '../kernel/types';
+import { routes } from '../kernel/routes';
 
 export function useSignedInLoginRedirect(authInfo: AuthInfo): void {
   const { pathname } = useLocation();
@@ -14,8 +15,8 @@ export function useSignedInLoginRedirect(authInfo: AuthInfo): void {
     const before = previous.current;
     previous.current = authInfo;
     if (before.initialized && !before.loggedIn && authInfo.loggedIn) loginNavigationPending.current = true;
-    if (pathname !== '/login') loginNavigationPending.current = false;
-    if (authInfo.loggedIn && pathname === '/login' && !loginNavigationPending.current)
-      navigate('/page/home', { replace: true });
+    if (pathname !== routes.login()) loginNavigationPending.current = false;
+    if (authInfo.loggedIn && pathname === routes.login() && !loginNavigationPending.current)
+      navigate(routes.home(), { replace: true });
   }, [authInfo, pathname, navigate]);
 }

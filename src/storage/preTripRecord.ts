@@ -2,6 +2,7 @@
 import { isRecord } from '../kernel/guards';
 import { toLocalDateTimeText } from '../forms/dateTimeText';
 import type { CreateSurveyRequest, SurveyReplyVerdict } from '../server/createSurvey';
+import type { InspectionResult, NamedText } from '../server/wire';
 
 export interface PreTripRecord {
   /** "YYYY-MM-DD HH:MM:SS"; identifies the record within one crew member's list. */
@@ -12,8 +13,8 @@ export interface PreTripRecord {
   /** "" until the server has accepted the record. */
   survey_sent_date: string;
   vehicle_registration: string;
-  /** "GO", "NO GO" or "" while unanswered. */
-  status_mt: string;
+  /** "GO", "NO GO" or "" while unanswered; a form of other labels keeps its chosen label's text. */
+  status_mt: NamedText<InspectionResult | ''>;
   survey: string;
   /** Exactly what `/create_survey` receives. */
   data: CreateSurveyRequest;

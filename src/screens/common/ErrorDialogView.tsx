@@ -3,6 +3,7 @@
 import { IonAccordion, IonAccordionGroup, IonButton, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { assetAddress } from '../../kernel/assets';
+import { SERVER_FAILURE } from '../../kernel/statusCodes';
 import { errorDialogRow } from '../../server/ErrorCatalogue';
 import './ErrorDialogView.css';
 
@@ -37,7 +38,7 @@ export function ErrorDialogView({
           {row.title}
         </h2>
         <p className="error-dialog__body">{row.body}</p>
-        {errorCode === 500 && (
+        {errorCode === SERVER_FAILURE && (
           <IonAccordionGroup className="error-dialog__accordion">
             <IonAccordion value="detail">
               <IonItem slot="header" lines="none">

@@ -14,6 +14,7 @@ import { arrowBack, close, filter, search } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import './PageHeader.css';
+import { routes } from '../../kernel/routes';
 
 /**
  * The delay before the focus moves into a freshly shown search field (it slides in first).
@@ -42,7 +43,7 @@ export interface PageHeaderProps {
 
 export function PageHeader({
   title = '',
-  defaultHref = '/page/home',
+  defaultHref = routes.home(),
   backButtonCustom = false,
   ios = false,
   withSearch = false,

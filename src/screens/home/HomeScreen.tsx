@@ -6,6 +6,7 @@ import { MenuTile } from '../common/MenuTile';
 import { SendStatusLine } from './SendStatusLine';
 import { useHomeLoads } from './useHomeLoads';
 import './HomeScreen.css';
+import { routes } from '../../kernel/routes';
 
 interface HomeTile {
   labelKey: string;
@@ -14,19 +15,19 @@ interface HomeTile {
 }
 
 const TILES: readonly HomeTile[] = [
-  { labelKey: 'menus.schedule', image: '/assets/landing/icons8-calendar-100.png', href: '/page/schedule' },
+  { labelKey: 'menus.schedule', image: '/assets/landing/icons8-calendar-100.png', href: routes.schedule() },
   {
     labelKey: 'menus.daily_inspection',
     image: '/assets/landing/icons8-task-100.png',
-    href: '/page/daily_inspections',
+    href: routes.preTripList(),
   },
   {
     labelKey: 'menus.profile',
     image: '/assets/landing/icons8-id-man-with-blue-glasses-100.png',
-    href: '/page/profile',
+    href: routes.profile(),
   },
-  { labelKey: 'menus.settings', image: '/assets/landing/icons8-setting-100.png', href: '/page/settings' },
-  { labelKey: 'menus.logout', image: '/assets/landing/icons8-logout-100.png', href: '/logout' },
+  { labelKey: 'menus.settings', image: '/assets/landing/icons8-setting-100.png', href: routes.settings() },
+  { labelKey: 'menus.logout', image: '/assets/landing/icons8-logout-100.png', href: routes.logout() },
 ];
 
 export default function HomeScreen() {

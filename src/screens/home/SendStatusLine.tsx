@@ -13,6 +13,7 @@ import {
   preTripListUnreadableAtom,
 } from '../../storage/preTripState';
 import { sendStatusOf, sendStatusText } from './sendStatus';
+import { routes } from '../../kernel/routes';
 
 // The age is shown in whole minutes at the finest; a record newer than the last tick shows "<1".
 const AGE_REFRESH_MS = 30_000;
@@ -49,7 +50,7 @@ export function SendStatusLine() {
       lines="none"
       detail
       button
-      routerLink="/page/daily_inspections"
+      routerLink={routes.preTripList()}
       routerDirection="forward"
     >
       {status.kind === 'sending' ? (

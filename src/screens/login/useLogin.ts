@@ -10,6 +10,7 @@ import { authenticationApi } from '../../server/ApiService';
 import { outdatedAppAtom } from '../../server/outdatedApp';
 import { loginBusyAtom, loginUserNameAtom, serverEntryModeAtom } from './loginState';
 import { developerSwitchAction, type DeveloperSwitchAction } from './developerSwitch';
+import { routes } from '../../kernel/routes';
 
 /** Applies a switch action to the login's entry mode and the developer setting. */
 function applyDeveloperSwitch(action: DeveloperSwitchAction): void {
@@ -90,7 +91,7 @@ export function useLogin() {
 
       await SessionManager.logIn(received);
       setBusy(false);
-      router.push('/page', 'none', 'push');
+      router.push(routes.page(), 'none', 'push');
     } finally {
       running.current = false;
     }

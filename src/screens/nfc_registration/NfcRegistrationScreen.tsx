@@ -9,6 +9,7 @@ import { useNfcRegistration } from './useNfcRegistration';
 // The scan modal's look comes with the question inputs.
 import '../common/inputs/inputs.css';
 import './NfcRegistrationScreen.css';
+import { routes } from '../../kernel/routes';
 
 export default function NfcRegistrationScreen() {
   const { t } = useTranslation();
@@ -23,7 +24,10 @@ export default function NfcRegistrationScreen() {
 
   return (
     <IonPage className="nfc-registration-screen">
-      <PageHeader title={t('pages_nfc_registration.nfc_registration_title')} defaultHref="/page/schedule" />
+      <PageHeader
+        title={t('pages_nfc_registration.nfc_registration_title')}
+        defaultHref={routes.schedule()}
+      />
       <IonContent className="ion-padding">
         <div className="nfc-registration-label">{t('pages_nfc_registration.vehicle_registration_label')}</div>
         <IonInput

@@ -1,7 +1,7 @@
 // The NFC registration form: its fields from the route, the checks before sending, and what the
 // server's answer leads to.
 import type { NfcIdApiResult } from '../../server/types';
-import { decodeQueryValue } from '../common/queryValue';
+import { decodeQueryValue } from '../../kernel/queryValue';
 
 export interface RegistrationFields {
   vehicleNumber: string;

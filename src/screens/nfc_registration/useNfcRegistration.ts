@@ -16,9 +16,9 @@ import {
   type RegistrationOutcome,
   type ToastColor,
 } from './registrationRules';
+import { routes } from '../../kernel/routes';
 
 const REGISTRATION_TOAST_DURATION_MS = 3000;
-const SCHEDULE_PATH = '/page/schedule';
 
 export interface NfcRegistration {
   fields: RegistrationFields;
@@ -90,12 +90,12 @@ export function useNfcRegistration(): NfcRegistration {
     await reloadSchedule(false);
     if (!shown.current) return;
     if (openedWithState) router.goBack();
-    else navigate(SCHEDULE_PATH, { replace: true });
+    else navigate(routes.schedule(), { replace: true });
   }, [fields, toast, t, openedWithState, router, navigate]);
 
   const cancel = useCallback(() => {
     if (router.canGoBack()) router.goBack();
-    else navigate(SCHEDULE_PATH, { replace: true });
+    else navigate(routes.schedule(), { replace: true });
   }, [router, navigate]);
 
   return { fields, scan, submit, cancel };

@@ -1,6 +1,7 @@
 // The rules of the pre-trip form screen that need no screen: what a form opens with, where it
 // opens, the records it stores or sends, and what follows a send.
 
+import { RECORD_STATE_CODE, SUCCESS } from '../../kernel/statusCodes';
 import type { AppConfig } from '../../kernel/types';
 import { makeAnswerKey, readAnswerKey } from '../../forms/answerKeys';
 import type { FormDigest } from '../../forms/formDigest';
@@ -11,11 +12,10 @@ import { readStoredAnswers } from '../../forms/storedAnswers';
 import type { AnswerMap, AnswerValue, SurveyForm } from '../../forms/types';
 import type { CreateSurveyRequest } from '../../server/createSurvey';
 import { isUncertain, type PreTripRecord } from '../../storage/preTripRecord';
-import { decodeQueryValue } from '../common/queryValue';
+import { decodeQueryValue } from '../../kernel/queryValue';
+import { routes } from '../../kernel/routes';
 
 // The list screen still takes the markers from here until it uses screens/common.
-
-const PRE_TRIP_LIST_PATH = '/page/daily_inspections';
 
 export type Destination = 'schedule' | 'daily_inspection';
 
@@ -200,7 +200,7 @@ function baseRecord(digest: FormDigest, context: RecordContext): PreTripRecord {
     status_mt: digest.status_mt,
     survey: context.surveyName,
     data: recordData(digest, context),
-    state_code: '',
+    state_code: RECORD_STATE_CODE.draft,
     complete: false,
     editable: true,
     questionAnswered: digest.countQuestionAnswered,
@@ -218,7 +218,7 @@ export function buildSubmittedRecord(
   return {
     ...baseRecord(digest, context),
     survey_submit_date: submitDate,
-    state_code: '0',
+    state_code: RECORD_STATE_CODE.submitted,
     complete: true,
     sending: true,
   };
@@ -288,19 +288,19 @@ export type SendOutcome =
 
 export function sendOutcome(result: { errorCode: number; stored: boolean }): SendOutcome {
   if (!result.stored) return 'dialog-and-stay';
-  return result.errorCode === 200 ? 'toast-and-leave' : 'dialog-then-leave';
+  return result.errorCode === SUCCESS ? 'toast-and-leave' : 'dialog-then-leave';
 }
 
 export type LeaveAction = { kind: 'back' } | { kind: 'replace'; path: string };
 
 /** After a send: back to the schedule, else the list. */
 export function leaveAfterSend(destination: Destination | null): LeaveAction {
-  return destination === 'schedule' ? { kind: 'back' } : { kind: 'replace', path: PRE_TRIP_LIST_PATH };
+  return destination === 'schedule' ? { kind: 'back' } : { kind: 'replace', path: routes.preTripList() };
 }
 
 /** The back arrow: back where the screen came from when it was opened with a state, else the list. */
 export function leaveByBack(openedWithState: boolean): LeaveAction {
-  return openedWithState ? { kind: 'back' } : { kind: 'replace', path: PRE_TRIP_LIST_PATH };
+  return openedWithState ? { kind: 'back' } : { kind: 'replace', path: routes.preTripList() };
 }
 
 /** The survey id of the config entry named by the survey name and "_id". */

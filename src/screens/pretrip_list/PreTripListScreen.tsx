@@ -23,6 +23,7 @@ import { RecordOptionsMenu } from './RecordOptionsMenu';
 import { refreshPreTripList } from './usePreTripListLoads';
 import { usePreTripList } from './usePreTripList';
 import './PreTripListScreen.css';
+import { routes } from '../../kernel/routes';
 
 export default function PreTripListScreen() {
   const { t } = useTranslation();
@@ -42,7 +43,7 @@ export default function PreTripListScreen() {
     <IonPage className="pretrip-list-screen">
       <PageHeader
         title={t('menus.daily_inspection')}
-        defaultHref="/page/home"
+        defaultHref={routes.home()}
         backButtonCustom
         withSearch
         {...list.header}

@@ -3,6 +3,8 @@
 import { format } from 'date-fns';
 import { readDateTimeText, readWallDateTimeText } from '../../forms/dateTimeText';
 import { dateLocaleFor } from '../../i18n/dateLocale';
+import { RECORD_STATE_CODE } from '../../kernel/statusCodes';
+import { routes } from '../../kernel/routes';
 import {
   hasUnreadableAnswers,
   isDone,
@@ -50,7 +52,7 @@ export function statusMark(record: PreTripRecord): StatusMark | null {
   if (isInProgress(record)) {
     if (record.sending === true) return 'sending';
     if (isUncertain(record)) return 'uncertain';
-    return record.state_code === '30' ? 'failed' : 'progress';
+    return record.state_code === RECORD_STATE_CODE.failed ? 'failed' : 'progress';
   }
   if (isDone(record)) {
     if (record.status_mt === 'GO') return 'go';
@@ -97,7 +99,7 @@ export function timeLine(record: PreTripRecord, language: string): TimeLine | nu
 
 /** Where a record opens: the form screen with its create date. */
 export const formRouteOf = (record: PreTripRecord): string =>
-  `/page/${record.survey}/${record.form_create_date}`;
+  routes.formRecord(record.survey, record.form_create_date);
 
 /** The complete list without one record. A record whose send is under way stays. */
 export function withoutRecord(list: readonly PreTripRecord[], record: PreTripRecord): PreTripRecord[] {

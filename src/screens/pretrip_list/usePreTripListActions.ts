@@ -20,6 +20,7 @@ import {
 } from '../../storage/preTripState';
 import { reloadSurveyAnswer } from '../../storage/ReferenceDataLoader';
 import { formRouteOf, hasOldSentRecords, withoutRecord, withoutShownSection } from './listRules';
+import { routes } from '../../kernel/routes';
 
 const FROM_LIST = { from: 'daily_inspection' } as const;
 
@@ -79,7 +80,7 @@ export function usePreTripListActions() {
   }, []);
 
   const openNewForm = useCallback(() => {
-    navigate(`/page/${store.get(surveyNameAtom)}`, { state: FROM_LIST });
+    navigate(routes.form(store.get(surveyNameAtom)), { state: FROM_LIST });
   }, [navigate, store]);
 
   /** True when old sent records should be offered for removal before the new form opens. */

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { changePasswordApi } from '../../server/ApiService';
 import { errorCatalogueRow } from '../../server/ErrorCatalogue';
+import { SUCCESS } from '../../kernel/statusCodes';
 import { changePasswordBody, checkPasswordChange, type PasswordCheck } from './profileRules';
 
 const CHANGE_PASSWORD_SUCCESS = 'Change Password Success';
@@ -64,7 +65,7 @@ export function useChangePasswordSheet() {
       const code = result.status_code_change_password_response;
       const message =
         result.message_change_password_response ||
-        (code !== 200 ? errorCatalogueRow(code, t)?.simplify_body : '');
+        (code !== SUCCESS ? errorCatalogueRow(code, t)?.simplify_body : '');
       if (message) showToast(message);
     }
     setBusy(false);

@@ -1,8 +1,8 @@
 // What the sort and filter rows of the schedule do to the store's records: each choice gives a
 // whole new record, never a change in place.
 
+import type { InspectionResult } from '../../server/wire';
 import type {
-  InspectionResultChoice,
   InspectionStateChoice,
   RemainingTimeComparison,
   ScheduleFilter,
@@ -40,7 +40,7 @@ export const SORT_CHOICES: readonly SortChoice[] = [
 
 export type FilterToggle =
   | { field: 'isEmptyActionName'; value: InspectionStateChoice }
-  | { field: 'actionNameFilter'; value: InspectionResultChoice };
+  | { field: 'actionNameFilter'; value: InspectionResult };
 
 export interface FilterChoice {
   key: string;

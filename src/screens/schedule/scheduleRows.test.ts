@@ -10,7 +10,7 @@ import {
   scheduleBody,
   scheduleRowView,
 } from './scheduleRows';
-import { detailPath } from '../common/scheduleDetailPath';
+import { routes } from '../../kernel/routes';
 
 const NOW = new Date(2024, 4, 7, 12, 0, 0);
 
@@ -113,6 +113,8 @@ describe('pager and layout', () => {
   });
 
   it('detail path keeps the vehicle as received', () => {
-    expect(detailPath(entry())).toBe('/page/schedule/2024-05-07?B9123SEI');
+    expect(routes.scheduleDetail(entry().date_schedule, entry().vehicle)).toBe(
+      '/page/schedule/2024-05-07?B9123SEI',
+    );
   });
 });

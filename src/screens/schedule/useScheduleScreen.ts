@@ -27,8 +27,8 @@ import {
 } from '../../storage/ReferenceDataLoader';
 import { marksFromDates } from './calendarMonth';
 import { activeDayKey, dayListHeight, placeholderRowCount, scheduleBody } from './scheduleRows';
-import { detailPath } from '../common/scheduleDetailPath';
 import { useViewportHeight } from './useViewportHeight';
+import { routes } from '../../kernel/routes';
 
 /**
  * Remaining times are shown in minutes; redraw the rows in view once a minute.
@@ -122,7 +122,7 @@ export function useScheduleScreen() {
   const onOpen = useCallback(
     (item: ScheduleItem) => {
       openedEntry.current = true;
-      router.push(detailPath(item), 'forward');
+      router.push(routes.scheduleDetail(item.date_schedule, item.vehicle), 'forward');
     },
     [router],
   );

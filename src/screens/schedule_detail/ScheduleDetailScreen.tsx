@@ -6,6 +6,7 @@ import { ban, calendar, checkmarkCircle, clipboard, documentText } from 'ionicon
 import { useTranslation } from 'react-i18next';
 import { now } from '../../kernel/clock';
 import { languageAtom } from '../../kernel/state';
+import { routes } from '../../kernel/routes';
 import { formatScheduleDate, formatScheduleTime, formatVehicleNumber } from '../../schedule/display';
 import type { ScheduleItem } from '../../schedule/types';
 import { steeringWheelIcon, truckIcon } from '../common/inspectionIcons';
@@ -101,7 +102,7 @@ export default function ScheduleDetailScreen() {
     <IonPage className="schedule-detail-screen">
       <PageHeader
         title={t('pages_schedule.title_detail')}
-        defaultHref="/page/schedule"
+        defaultHref={routes.schedule()}
         ios={detail.iosMode}
       />
       <IonContent className="schedule-detail-content">

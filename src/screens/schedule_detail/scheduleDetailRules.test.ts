@@ -8,11 +8,10 @@ import {
   lastInspectionView,
   nfcRegistrationPath,
   unsentRecordsOf,
-  newInspectionPath,
   vehicleOfQuery,
 } from './scheduleDetailRules';
-import { decodeQueryValue } from '../common/queryValue';
-import { detailPath } from '../common/scheduleDetailPath';
+import { decodeQueryValue } from '../../kernel/queryValue';
+import { routes } from '../../kernel/routes';
 
 describe('the entry of the route', () => {
   const first = scheduleItem({ vehicle: 'B1234XY', company_name: 'first' });
@@ -54,7 +53,7 @@ describe('the vehicle in the addresses built here', () => {
   const searchOf = (path: string) => new URL(path, 'https://app.example').search;
 
   it.each(PLATES)('%j round-trips through the new-inspection address', (plate) => {
-    const url = new URL(newInspectionPath(plate), 'https://app.example');
+    const url = new URL(routes.dailyInspectionForVehicle(plate), 'https://app.example');
     expect(url.pathname).toBe('/page/daily_inspection');
     expect(url.hash).toBe('');
     const [name, value] = url.search.slice(1).split('=');
@@ -63,7 +62,7 @@ describe('the vehicle in the addresses built here', () => {
   });
 
   it.each(PLATES)('%j round-trips through the detail address', (plate) => {
-    const path = detailPath({ date_schedule: '2024-05-07', vehicle: plate });
+    const path = routes.scheduleDetail('2024-05-07', plate);
     expect(vehicleOfQuery(searchOf(path))).toBe(plate);
   });
 

@@ -5,7 +5,9 @@ import { readWallDateTimeText } from '../../forms/dateTimeText';
 import { describeInspectionWindow } from '../../schedule/inspectionWindow';
 import type { ScheduleItem } from '../../schedule/types';
 import type { PreTripRecord } from '../../storage/preTripRecord';
-import { decodeQueryValue, encodeQueryValue } from '../common/queryValue';
+import type { InspectionResult } from '../../server/wire';
+import { decodeQueryValue } from '../../kernel/queryValue';
+import { routes } from '../../kernel/routes';
 import { dateLocaleFor } from '../../i18n/dateLocale';
 
 /** The navigation state every target opened from here gets. */
@@ -31,30 +33,19 @@ export function hasRegisteredTag(entry: Pick<ScheduleItem, 'vehicle_nfc_id'>): b
   return typeof entry.vehicle_nfc_id === 'string' && entry.vehicle_nfc_id.trim() !== '';
 }
 
-/**
- * `/page/nfc_registration?` + vehicle + "&" + tag; the "&" is there even without a tag. Each piece
- * is encoded, so an "&" inside a registration number cannot split it.
- */
+/** The registration of the entry's vehicle: its number and tag without blanks, in capitals. */
 export function nfcRegistrationPath(entry: Pick<ScheduleItem, 'vehicle' | 'vehicle_nfc_id'>): string {
   const tag = hasRegisteredTag(entry) ? compact(entry.vehicle_nfc_id ?? '') : '';
-  return `/page/nfc_registration?${encodeQueryValue(compact(entry.vehicle))}&${encodeQueryValue(tag)}`;
-}
-
-/**
- * A new inspection with the registration number filled in; the form decodes it.
- * @internal Exported for tests.
- */
-export function newInspectionPath(vehicle: string): string {
-  return `/page/daily_inspection?__nopol=${encodeQueryValue(vehicle)}`;
+  return routes.nfcRegistration(compact(entry.vehicle), tag);
 }
 
 /** "Create New" of the dialog sends the registration number without spaces, in capitals. */
 export function createNewInspectionPath(vehicle: string): string {
-  return newInspectionPath(compact(vehicle));
+  return routes.dailyInspectionForVehicle(compact(vehicle));
 }
 
 export function continueInspectionPath(formCreateDate: string): string {
-  return `/page/daily_inspection/${formCreateDate}`;
+  return routes.dailyInspectionRecord(formCreateDate);
 }
 
 /** The records of the vehicle that have not reached the server, in list order. */
@@ -71,10 +62,10 @@ export function dailyInspectionChoice(
 ): DailyInspectionChoice {
   const first = unsent[0];
   if (first !== undefined && first.editable === true) return { kind: 'ask', record: first };
-  return { kind: 'new', path: newInspectionPath(vehicle) };
+  return { kind: 'new', path: routes.dailyInspectionForVehicle(vehicle) };
 }
 
-export type LastInspectionResult = 'GO' | 'NO GO' | 'none' | 'closed';
+export type LastInspectionResult = InspectionResult | 'none' | 'closed';
 
 export interface LastInspectionView {
   /** "19 November 2023 13.50", or "-" when the inspection no longer counts. */

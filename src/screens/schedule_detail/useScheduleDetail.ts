@@ -26,6 +26,7 @@ import {
   unsentRecordsOf,
   vehicleOfQuery,
 } from './scheduleDetailRules';
+import { ROUTE_PATTERNS } from '../../kernel/routes';
 
 type DetailBody = 'loading' | 'not-found' | 'entry';
 
@@ -42,9 +43,6 @@ export interface ScheduleDetail {
   closeDialog: () => void;
 }
 
-/** The address this screen is mounted at (the route table's entry for it). */
-const DETAIL_ROUTE = '/page/schedule/:id';
-
 /**
  * The query of this screen's own address. The location is the app's current one: while the NFC
  * registration or the form slides in over the detail, it is already theirs, and the detail would
@@ -52,7 +50,7 @@ const DETAIL_ROUTE = '/page/schedule/:id';
  */
 function useOwnSearch(id: string): string {
   const { pathname, search } = useLocation();
-  const own = matchPath(DETAIL_ROUTE, pathname)?.params.id === id;
+  const own = matchPath(ROUTE_PATTERNS.scheduleDetail, pathname)?.params.id === id;
   const [kept, setKept] = useState(search);
   if (own && search !== kept) setKept(search);
   return own ? search : kept;
