@@ -63,14 +63,22 @@ async function pickHour(page: Page, sheet: Locator, label: string, hour: number)
   await sheet.getByRole('button', { name: new RegExp(`^${label} \\d\\d:\\d\\d$`) }).click();
   const picker = page.locator('ion-popover.schedule-time-picker:not(.overlay-hidden)');
   await presented(picker);
-  await picker
+  const option = picker
     .locator('ion-picker-column')
     .first()
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${String(hour).padStart(2, '0')}$`) })
-    .click();
-  await expect
-    .poll(() => sheet.getByRole('button', { name: `${label} ${String(hour).padStart(2, '0')}:00` }).count())
-    .toBe(1);
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${String(hour).padStart(2, '0')}$`) });
+  const chosen = sheet.getByRole('button', { name: `${label} ${String(hour).padStart(2, '0')}:00` });
+  // The wheel snaps back to its chosen hour while it still scrolls, so on a loaded machine a tap on a
+  // far hour (22 lies below the fold) can land before the wheel has stopped: tap again, as a person would.
+  for (let tap = 1; ; tap += 1) {
+    await option.click();
+    try {
+      await chosen.waitFor({ timeout: 3_000 });
+      break;
+    } catch (error) {
+      if (tap === 4) throw error;
+    }
+  }
   await page.keyboard.press('Escape');
   await expect
     .poll(() => page.locator('ion-popover.schedule-time-picker:not(.overlay-hidden)').count())

@@ -106,7 +106,9 @@ function readTimeZone(setting: string | undefined): string | null {
   }
 }
 
-let fleetZone: string | null = readTimeZone(import.meta.env.VITE_FLEET_TIME_ZONE);
+// The benchmarks run this module under plain Node, where no build has filled in `import.meta.env`.
+const buildSettings = import.meta.env as ImportMetaEnv | undefined;
+let fleetZone: string | null = readTimeZone(buildSettings?.VITE_FLEET_TIME_ZONE);
 let zoneFormat: Intl.DateTimeFormat | null = null;
 const QUARTER_HOUR_MS = 15 * 60_000;
 const offsetCache = new Map<number, number>();
