@@ -1,6 +1,6 @@
 // A large server form for the form benchmarks: 10 pages of 30 questions (choices, texts, numbers,
 // dates), none mandatory so that Next always passes; the first page's last question names the vehicle.
-import type { SurveyPage, SurveyQuestion } from '../fleet-sim/types';
+import type { SurveyPage, SurveyQuestion } from '../src/kernel/wire';
 
 export const PAGES = 10;
 export const QUESTIONS = 30;

@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import { resetClock, setClock } from '../src/kernel/clock';
 import { languageAtom } from '../src/kernel/state';
 import { toLocalDateTimeText } from '../src/forms/dateTimeText';
+import { scheduleItem } from '../src/schedule/testFixtures';
 import {
   scheduleFilterAtom,
   scheduleSearchTextAtom,
@@ -45,6 +46,7 @@ function makeSchedule(count: number): ScheduleItem[] {
     const surveyed = random() < 0.85;
     const lastSurvey = surveyed ? toLocalDateTimeText(new Date(NOW.getTime() - random() * 48 * HOUR)) : '';
     items.push({
+      ...scheduleItem(),
       date_schedule: dayKey,
       vehicle: `${pick(PREFIXES)}${1000 + Math.floor(random() * 9000)}${pick(SUFFIXES)}`,
       vehicle_nfc_id: random() < 0.5 ? 'C3B2A104' : null,

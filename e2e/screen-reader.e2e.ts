@@ -4,7 +4,7 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedSurveyForm } from '../fleet-sim/seed/surveyForm';
-import type { SurveyPage, SurveyQuestion } from '../fleet-sim/types';
+import type { SurveyPage, SurveyQuestion } from '../src/kernel/wire';
 import { en } from '../src/i18n/en';
 import { id } from '../src/i18n/id';
 import { setUpHarness } from './harness';

@@ -1,8 +1,8 @@
 // Test-side client of the stand-in's control interface (server started with `control: true`).
 // A failed control call throws: a test that cannot arrange its server must stop at once.
-import type { FleetSimOverride, RecordedRequest, StoredSurvey } from './types';
+import type { FleetSimOverride, RecordedRequest, StoredSurvey } from './state';
 
-export type { FleetSimOverride, RecordedRequest, StoredSurvey } from './types';
+export type { FleetSimOverride, RecordedRequest, StoredSurvey } from './state';
 
 export class FleetSimControl {
   private readonly baseUrl: string;

@@ -1,18 +1,16 @@
 // What each endpoint does with the stand-in's state; the HTTP side lives in server.ts.
 import { createHash, randomBytes } from 'node:crypto';
-import { isInspectionResult } from '../src/server/wire';
+import {
+  isInspectionResult,
+  SERVER_TEXTS,
+  type Endpoint,
+  type ScheduleItem,
+  type SurveyPage,
+} from '../src/kernel/wire';
 import { hashPassword, verifyPassword } from './passwords';
 import { DAILY_INSPECTION_ID, seedSurveyForm } from './seed';
 import { addDays, parseDateTimeText, toDateTimeText, toDurationText } from './time';
-import type {
-  CrewAccount,
-  Endpoint,
-  FleetState,
-  ScheduleItem,
-  SurveyPage,
-  UserProfile,
-  Vehicle,
-} from './types';
+import type { CrewAccount, FleetState, UserProfile, Vehicle } from './state';
 
 export interface Outcome {
   status: 'S' | 'E';
@@ -20,14 +18,11 @@ export interface Outcome {
   data: unknown[];
 }
 
-/** Server texts the app recognises; they must stay word for word. */
+/** The texts the app recognises, and the stand-in's own wording of two more. */
 const MESSAGES = {
-  invalidLogin: 'Invalid Username or Password',
-  tokenMissing: 'a valid token is missing',
-  tokenInvalid: 'token is invalid',
-  dataNotFound: 'Data not found',
-  duplicateKey: 'duplicate key value violates unique constraint',
+  ...SERVER_TEXTS,
   nfcRegistered: 'This Vehicle has NFC registered',
+  /** Capitalised, so that the app's match in any letter case is exercised. */
   createSurveyFailed: 'Create Survey Failed',
 } as const;
 
@@ -210,7 +205,7 @@ export class Fleet {
 
     if (this.state.surveys.some((survey) => survey.user_id === userId && survey.create_date === createDate)) {
       return failure(
-        `${MESSAGES.duplicateKey} "survey_user_input_create_uid_create_date_key"\n` +
+        `${MESSAGES.duplicateSurvey} "survey_user_input_create_uid_create_date_key"\n` +
           `DETAIL:  Key (create_uid, create_date)=(${userId}, ${createDate}) already exists.`,
       );
     }

@@ -9,7 +9,8 @@ import { WINDOW_CASE_VEHICLES } from './seed/schedules';
 import { FORM_KEYS } from './seed/surveyForm';
 import { createFleetSim, type FleetSimOptions } from './server';
 import { postForm, postMultipart, signIn } from './testSupport';
-import type { RecordedRequest, ScheduleItem, SurveyPage } from './types';
+import type { ScheduleItem, SurveyPage } from '../src/kernel/wire';
+import type { RecordedRequest } from './state';
 
 const NOW = new Date(2026, 4, 12, 9, 0, 0);
 const ENDPOINTS_WITH_TOKEN = [

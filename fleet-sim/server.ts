@@ -10,7 +10,8 @@ import { HASHED_ASSET, IMMUTABLE, serveHashedAssets } from './hashedAssets';
 import { SECURITY_HEADERS_FILE } from '../scripts/securityHeaders';
 import { createSeedState } from './seed';
 import { createStateWriter, readStateFile } from './stateFile';
-import { ENDPOINTS, type Endpoint, type FleetSimOverride, type RecordedRequest } from './types';
+import { ENDPOINTS, type Endpoint } from '../src/kernel/wire';
+import type { FleetSimOverride, RecordedRequest } from './state';
 
 export interface FleetSimOptions {
   /** Enables /__control (overrides, request log, reset, clock). Never on for a demo. */

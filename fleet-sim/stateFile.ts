@@ -1,7 +1,7 @@
 // Keeps the stand-in's state in a JSON file so a demo survives a restart.
 import { existsSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
-import type { FleetState } from './types';
+import type { FleetState } from './state';
 
 const LIST_FIELDS = ['accounts', 'persons', 'vehicles', 'schedules', 'surveys', 'tokens'] as const;
 

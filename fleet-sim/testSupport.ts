@@ -1,11 +1,11 @@
 // Helpers for the stand-in's own tests: requests in the forms the app sends them.
 import type { FastifyInstance } from 'fastify';
-import type { Envelope } from './types';
+import type { ReplyEnvelope } from '../src/kernel/wire';
 
 export interface Reply {
   httpStatus: number;
   body: string;
-  envelope: Envelope;
+  envelope: ReplyEnvelope;
 }
 
 interface InjectedResponse {
@@ -17,7 +17,7 @@ interface InjectedResponse {
 function toReply(response: InjectedResponse): Reply {
   // Not every reply is JSON (overrides send raw bodies); tests then read `body`.
   const isJson = String(response.headers['content-type'] ?? '').includes('application/json');
-  const envelope = (isJson ? JSON.parse(response.body) : {}) as Envelope;
+  const envelope = (isJson ? JSON.parse(response.body) : {}) as ReplyEnvelope;
   return { httpStatus: response.statusCode, body: response.body, envelope };
 }
 

@@ -1,5 +1,5 @@
 import { hashPasswordSync } from '../passwords';
-import type { FleetState } from '../types';
+import type { FleetState } from '../state';
 import { seedSchedules, seedVehicles } from './schedules';
 import { DEMO_ACCOUNTS, seedPersons } from './users';
 

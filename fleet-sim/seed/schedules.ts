@@ -1,6 +1,6 @@
 // Vehicles and schedules, laid out around the seed time so a demo always has "today".
 import { addDays, atTime, dayOfMonth, toDateText, toDateTimeText } from '../time';
-import type { Depot, ScheduleEntry, Vehicle } from '../types';
+import type { Depot, ScheduleEntry, Vehicle } from '../state';
 import { AGUS_ID, BUDI_ID, HENDRA_ID, SITI_ID } from './users';
 
 interface VehicleSpec {

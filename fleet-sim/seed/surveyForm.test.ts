@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { SurveyPage, SurveyQuestion } from '../types';
+import type { SurveyPage, SurveyQuestion } from '../../src/kernel/wire';
 import { FORM_KEYS, SAFETY_CHECKS, seedSurveyForm } from './surveyForm';
 
 const form = seedSurveyForm();

@@ -1,5 +1,5 @@
 // The daily pre-trip inspection form (survey 10) of a fuel tank truck, as the fleet server serves it.
-import type { SurveyLabel, SurveyPage, SurveyQuestion } from '../types';
+import type { SurveyLabel, SurveyPage, SurveyQuestion } from '../../src/kernel/wire';
 
 export const DAILY_INSPECTION_ID = 10;
 

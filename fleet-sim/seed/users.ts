@@ -1,5 +1,5 @@
 // Crew accounts and the other crew members who appear on schedules.
-import type { CrewPerson, UserProfile } from '../types';
+import type { CrewPerson, UserProfile } from '../state';
 import { makeAvatarPng } from './avatar';
 
 const FEEDBACK_TEMPLATE =

@@ -10,6 +10,7 @@ import {
 import { check, label, page, question, SURVEY_ID } from './testFixtures';
 import type { AnswerMap, SurveyForm, SurveyQuestion } from './types';
 import type { ScheduleItem } from '../schedule/types';
+import { scheduleItem } from '../schedule/testFixtures';
 
 const TEXTS: Record<string, string> = {
   'pages_daily_inspection.invalid_input_pattern': 'Please match the requested format',
@@ -21,6 +22,7 @@ const translate = (key: string) => TEXTS[key] ?? key;
 
 function schedule(fields: Partial<ScheduleItem> = {}): ScheduleItem {
   return {
+    ...scheduleItem(),
     date_schedule: '2023-05-12',
     vehicle: 'B 1234 XYZ',
     vehicle_nfc_id: 'C3B2A104',

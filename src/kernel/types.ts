@@ -1,3 +1,5 @@
+import type { UserRecord } from './wire';
+
 /** Session state held in `authInfoAtom`. */
 export interface AuthInfo {
   initialized: boolean;
@@ -6,19 +8,11 @@ export interface AuthInfo {
   user: { id: string } | true | null;
 }
 
-/** The signed-in crew member's record as the fleet server returns it; unread fields are kept. */
-export interface UserData {
-  token?: string;
-  user_id?: number;
-  name?: string;
-  employment?: string;
-  user_name?: string;
-  address_home?: string | null;
-  mobile?: string | null;
-  image_medium?: string;
-  feedback_apps?: string;
-  [field: string]: unknown;
-}
+/**
+ * The signed-in crew member's record as the fleet server returned it: stored as received, so any
+ * field may be missing, and fields the app does not read are kept.
+ */
+export type UserData = Partial<UserRecord> & { [field: string]: unknown };
 
 export interface AppConfig {
   expired_time: number;

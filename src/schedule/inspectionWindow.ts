@@ -3,7 +3,7 @@
 
 import { readDateTimeText } from '../forms/dateTimeText';
 import { addCalendarDays } from '../kernel/clock';
-import { isInspectionResult, type InspectionResult } from '../server/wire';
+import { isInspectionResult, type InspectionResult } from '../kernel/wire';
 import type { ScheduleItem } from './types';
 
 /** @internal Exported for tests. */

@@ -3,7 +3,7 @@
 
 import type { ScheduleItem } from './types';
 
-const TEXT_FIELDS = [
+const LISTED_TEXT_FIELDS = [
   'date_schedule',
   'vehicle',
   'company_name',
@@ -22,7 +22,18 @@ const TEXT_FIELDS = [
   'shift',
   'shift_start',
   'shift_end',
-] as const;
+] as const satisfies readonly (keyof ScheduleItem)[];
+
+type TextField = {
+  [Field in keyof ScheduleItem]: ScheduleItem[Field] extends string ? Field : never;
+}[keyof ScheduleItem];
+/** `Fields` when it names every text field of ScheduleItem, else never. */
+type EveryTextField<Fields extends readonly (keyof ScheduleItem)[]> =
+  Exclude<TextField, Fields[number]> extends never ? Fields : never;
+
+// A text field of ScheduleItem missing from the list fails to compile here ("not assignable to
+// never"): entries would keep whatever the server sent in it.
+const TEXT_FIELDS: EveryTextField<typeof LISTED_TEXT_FIELDS> = LISTED_TEXT_FIELDS;
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;

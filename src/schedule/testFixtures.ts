@@ -1,9 +1,14 @@
 // Small schedule entries for the tests of this folder.
 
+import { readScheduleItems } from './readSchedule';
 import type { ScheduleItem } from './types';
+
+/** What the reader makes of an entry without fields: every field the app reads has a value. */
+const EMPTY_ENTRY: ScheduleItem = readScheduleItems([{}])[0];
 
 export function scheduleItem(fields: Partial<ScheduleItem> = {}): ScheduleItem {
   return {
+    ...EMPTY_ENTRY,
     date_schedule: '2024-05-07',
     vehicle: 'B1234XY',
     vehicle_nfc_id: null,

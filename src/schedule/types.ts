@@ -1,29 +1,7 @@
 // One schedule entry as the fleet server sends it, and the records that choose the view of the list.
-import type { InspectionResult } from '../server/wire';
+import type { InspectionResult, ScheduleItem } from '../kernel/wire';
 
-export interface ScheduleItem {
-  date_schedule: string;
-  vehicle: string;
-  vehicle_nfc_id: string | null;
-  company_name: string;
-  company_code: string;
-  driver: string;
-  driver_assistant: string;
-  driver_code: string;
-  driver_assistant_code: string;
-  driver_mobile: string;
-  driver_assistant_mobile: string;
-  driver_id: number;
-  driver_assistant_id: number;
-  driver_address_home: string;
-  driver_assistant_address_home: string;
-  action_name: string;
-  last_survey: string;
-  remaining_time: string;
-  shift: string;
-  shift_start: string;
-  shift_end: string;
-}
+export type { ScheduleItem } from '../kernel/wire';
 
 export type InspectionStateChoice = 'Empty' | 'NotEmpty';
 export type RemainingTimeComparison =

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { developerModeAtom, developerUrlAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
+import type { Endpoint } from '../kernel/wire';
 import { fetch2, mapStatusCode, NETWORK_FAILURE_MESSAGE, readTimeLimit } from './ServerClient';
 
 const reply = (status: string, desc_msg: string) => ({
@@ -110,7 +111,7 @@ describe('fetch2', () => {
     });
   });
 
-  it.each([
+  it.each<[Endpoint, number]>([
     ['/crew_schedule', 20_000],
     ['/authenticate', 20_000],
     ['/create_survey', 60_000],

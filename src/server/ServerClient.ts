@@ -3,7 +3,8 @@
 import { developerModeAtom, developerUrlAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { platform } from '../platform';
-import type { AppRelease, ResponseEnvelope } from './types';
+import type { ResponseEnvelope } from './types';
+import { SERVER_TEXTS, type AppRelease, type Endpoint } from '../kernel/wire';
 import { isRecord } from '../kernel/guards';
 import { noteFleetDate } from '../kernel/clock';
 import {
@@ -34,7 +35,7 @@ export const NETWORK_FAILURE_MESSAGE =
   "Oops! It looks like there's a problem with your network connection. Please check your connection and try again";
 
 /** The text of a `/create_survey` reply for an inspection the server already holds. */
-export const DUPLICATE_SURVEY_TEXT = 'duplicate key value violates unique constraint';
+export const DUPLICATE_SURVEY_TEXT = SERVER_TEXTS.duplicateSurvey;
 
 /** The record store's name for `NETWORK_FAILURE`, until it imports the codes itself. */
 export const NETWORK_FAILURE_CODE = NETWORK_FAILURE;
@@ -70,7 +71,7 @@ const SEND_TIME_LIMIT_MS = readTimeLimit(
 );
 
 /** How long a request to `path` may take before it ends like a request that got no reply. */
-function timeLimitFor(path: string): number {
+function timeLimitFor(path: Endpoint): number {
   return path === '/create_survey' ? SEND_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
 }
 
@@ -91,17 +92,17 @@ type EnvelopeFields = Omit<ResponseEnvelope, 'statusCode'> & { statusCode?: numb
 
 /** The status code of a reply "E" from its text; the first matching rule wins. */
 function codeForFailureText(message: string, httpStatus: number): number {
-  if (message === 'Data not found') return SUCCESS;
-  if (message.includes(DUPLICATE_SURVEY_TEXT)) return SUCCESS;
-  if (message === 'Invalid Username or Password') return WRONG_CREDENTIALS;
-  if (message.includes('Err_Login, Msg= invalid literal for int() with base 10')) return WRONG_CREDENTIALS;
-  if (message === 'a valid token is missing') return TOKEN_MISSING;
-  if (message === 'token is invalid') return TOKEN_INVALID;
+  if (message === SERVER_TEXTS.dataNotFound) return SUCCESS;
+  if (message.includes(SERVER_TEXTS.duplicateSurvey)) return SUCCESS;
+  if (message === SERVER_TEXTS.invalidLogin) return WRONG_CREDENTIALS;
+  if (message.includes(SERVER_TEXTS.invalidLoginNumber)) return WRONG_CREDENTIALS;
+  if (message === SERVER_TEXTS.tokenMissing) return TOKEN_MISSING;
+  if (message === SERVER_TEXTS.tokenInvalid) return TOKEN_INVALID;
   const folded = message.toLowerCase().trim();
-  if (folded.includes('create survey-autoblock failed')) return SURVEY_AUTOBLOCK_FAILED;
-  if (folded.includes('create survey failed')) return SURVEY_CREATION_FAILED;
-  if (message.includes('HTTP Error 502: Bad Gateway')) return BAD_GATEWAY;
-  if (message.includes('timed out')) return GATEWAY_TIMEOUT;
+  if (folded.includes(SERVER_TEXTS.surveyAutoblockFailed)) return SURVEY_AUTOBLOCK_FAILED;
+  if (folded.includes(SERVER_TEXTS.surveyCreationFailed)) return SURVEY_CREATION_FAILED;
+  if (message.includes(SERVER_TEXTS.badGateway)) return BAD_GATEWAY;
+  if (message.includes(SERVER_TEXTS.timedOut)) return GATEWAY_TIMEOUT;
   return isSuccessStatus(httpStatus) ? SERVER_FAILURE : httpStatus;
 }
 
@@ -122,7 +123,7 @@ export function serverBaseAddress(): string {
   return appStore.get(developerModeAtom) ? appStore.get(developerUrlAtom) : PRODUCTION_BASE_ADDRESS;
 }
 
-function readRelease(value: unknown): AppRelease | undefined {
+function readRelease(value: unknown): Partial<AppRelease> | undefined {
   if (!isRecord(value)) return undefined;
   const text = (field: unknown) =>
     typeof field === 'string' ? field : typeof field === 'number' ? String(field) : undefined;
@@ -146,7 +147,7 @@ function readEnvelope(body: unknown): EnvelopeFields | null {
 }
 
 /** Sends a request to the current server; always resolves to an envelope with `statusCode` set. */
-export async function fetch2(path: string, request: ServerRequest): Promise<ResponseEnvelope> {
+export async function fetch2(path: Endpoint, request: ServerRequest): Promise<ResponseEnvelope> {
   const address = (request.baseAddress ?? serverBaseAddress()) + path;
   try {
     const response = await platform().http.post({

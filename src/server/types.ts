@@ -1,16 +1,10 @@
-// The reply envelope of the fleet server and the result records of the protocol operations.
+// A reply envelope as the client has read it, and the result records of the protocol operations.
 import { SUCCESS } from '../kernel/statusCodes';
+import type { AppRelease, ReplyEnvelope } from '../kernel/wire';
 
-export interface AppRelease {
-  displayed?: string;
-  version?: string;
-  update?: string;
-}
-
-export interface ResponseEnvelope<Data = unknown> {
-  apps?: AppRelease;
-  data: Data[];
-  desc_msg: string;
+/** A reply after the client's checks: what a server may leave out is optional, the code added. */
+export interface ResponseEnvelope<Data = unknown> extends Omit<ReplyEnvelope<Data>, 'apps' | 'status'> {
+  apps?: Partial<AppRelease>;
   status: string;
   /** Added by the client from the other fields; never sent by the server. */
   statusCode: number;

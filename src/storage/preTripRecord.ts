@@ -2,7 +2,7 @@
 import { isRecord } from '../kernel/guards';
 import { toLocalDateTimeText } from '../forms/dateTimeText';
 import type { CreateSurveyRequest, SurveyReplyVerdict } from '../server/createSurvey';
-import type { InspectionResult, NamedText } from '../server/wire';
+import type { InspectionResult, NamedText } from '../kernel/wire';
 
 export interface PreTripRecord {
   /** "YYYY-MM-DD HH:MM:SS"; identifies the record within one crew member's list. */

@@ -1,7 +1,7 @@
 // What the sort and filter rows of the schedule do to the store's records: each choice gives a
 // whole new record, never a change in place.
 
-import type { InspectionResult } from '../../server/wire';
+import type { InspectionResult } from '../../kernel/wire';
 import type {
   InspectionStateChoice,
   RemainingTimeComparison,

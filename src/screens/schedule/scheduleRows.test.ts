@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduleItem } from '../../schedule/types';
+import { scheduleItem } from '../../schedule/testFixtures';
 import {
   activeDayKey,
   dateBadge,
@@ -15,6 +16,7 @@ import { routes } from '../../kernel/routes';
 const NOW = new Date(2024, 4, 7, 12, 0, 0);
 
 const entry = (overrides: Partial<ScheduleItem> = {}): ScheduleItem => ({
+  ...scheduleItem(),
   date_schedule: '2024-05-07',
   vehicle: 'B9123SEI',
   vehicle_nfc_id: null,

@@ -5,7 +5,7 @@ import { readWallDateTimeText } from '../../forms/dateTimeText';
 import { describeInspectionWindow } from '../../schedule/inspectionWindow';
 import type { ScheduleItem } from '../../schedule/types';
 import type { PreTripRecord } from '../../storage/preTripRecord';
-import type { InspectionResult } from '../../server/wire';
+import type { InspectionResult } from '../../kernel/wire';
 import { decodeQueryValue } from '../../kernel/queryValue';
 import { routes } from '../../kernel/routes';
 import { dateLocaleFor } from '../../i18n/dateLocale';

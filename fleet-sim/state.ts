@@ -1,35 +1,9 @@
-// Wire records of the fleet protocol and the stand-in's own stored state.
-import type { InspectionResult } from '../src/server/wire';
+// The stand-in's own stored state and its control interface; what travels on the wire is the app's
+// own definition (src/kernel/wire.ts).
+import type { Endpoint, InspectionResult, UserRecord } from '../src/kernel/wire';
 
-interface AppsInfo {
-  displayed: string;
-  version: string;
-  update: string;
-}
-
-/** @internal Exported for tests. */
-export interface Envelope {
-  apps: AppsInfo;
-  data: unknown[];
-  desc_msg: string;
-  status: 'S' | 'E';
-}
-
-/** The record `/authenticate` returns, without its token. */
-export interface UserProfile {
-  user_id: number;
-  company_id: number;
-  name: string | null;
-  user_name: string;
-  employment: string | null;
-  address_home: string | null;
-  mobile: string | null;
-  phone: string | null;
-  image_medium: string | null;
-  feedback_apps: string | null;
-  classification: string | null;
-  placement_status: string | null;
-}
+/** The record `/authenticate` returns, without its token; a stand-in's account always has a user name. */
+export type UserProfile = Omit<UserRecord, 'token' | 'user_name'> & { user_name: string };
 
 export interface CrewAccount {
   profile: UserProfile;
@@ -71,59 +45,10 @@ export interface ScheduleEntry {
   driver_assistant_id: number;
 }
 
-/** One entry of the `/crew_schedule` reply. */
-export interface ScheduleItem {
-  date_schedule: string;
-  vehicle: string;
-  vehicle_nfc_id: string | null;
-  company_name: string;
-  company_code: string;
-  driver: string;
-  driver_assistant: string;
-  driver_code: string;
-  driver_assistant_code: string;
-  driver_mobile: string;
-  driver_assistant_mobile: string;
-  driver_id: number;
-  driver_assistant_id: number;
-  driver_address_home: string;
-  driver_assistant_address_home: string;
-  action_name: string;
-  last_survey: string;
-  remaining_time: string;
-  shift: string;
-  shift_start: string;
-  shift_end: string;
-}
-
-export interface SurveyLabel {
-  id: number;
-  value: string;
-  image?: string;
-  modified?: number;
-}
-
-export interface SurveyQuestion {
-  id: number;
-  question: string;
-  type: 'char_box' | 'text_box' | 'numerical_box' | 'simple_choice' | 'datetime';
-  type_input: false | 'nfc' | 'image';
-  constr_mandatory: boolean;
-  flags: string;
-  description: string | false;
-  label_ids: SurveyLabel[];
-  validation_min_float_value: number;
-  validation_max_float_value: number;
-  validation_input_pattern?: string;
-}
-
-export interface SurveyPage {
-  id: number;
-  title: string;
-  question_ids: SurveyQuestion[];
-}
-
-/** @internal Exported for tests. */
+/**
+ * An inspection the stand-in received.
+ * @internal Exported for the control client of the tests.
+ */
 export interface StoredSurvey {
   id: number;
   user_id: number;
@@ -154,17 +79,6 @@ export interface FleetState {
   tokens: StoredToken[];
   nextSurveyId: number;
 }
-
-export const ENDPOINTS = [
-  '/authenticate',
-  '/change_password',
-  '/crew_schedule',
-  '/get_survey',
-  '/reg_mt_nfc',
-  '/create_survey',
-] as const;
-
-export type Endpoint = (typeof ENDPOINTS)[number];
 
 /** What the control interface can make the next requests of one endpoint answer. */
 export interface FleetSimOverride {
