@@ -342,6 +342,7 @@ describe('profile', () => {
     await page.waitForURL('**/page/profile');
     const picture = shownPage(page).locator('.profile-picture-image');
     expect(await picture.getAttribute('src')).toBe('/assets/img/avatar.svg');
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
     expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await picture.click();
     expect(

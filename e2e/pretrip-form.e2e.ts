@@ -234,7 +234,7 @@ describe('pre-trip form', () => {
     // The information sheet opens with its marker and closes with the back button.
     await form(page).getByRole('button', { name: 'Detail Daily Inspection' }).click();
     await page.waitForURL('**modalInformationOpened=true');
-    const sheet = page.locator('ion-modal.information-sheet');
+    const sheet = page.locator('ion-modal.information-sheet:not(.overlay-hidden)');
     await presented(sheet);
     expect(await sheet.textContent()).toContain('Question Answered');
     await harness().screenshot(page, 'pretrip-form-en-medium-information');

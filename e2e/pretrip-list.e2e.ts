@@ -140,13 +140,13 @@ describe('pre-trip list', () => {
         await presented(menu);
         await harness().screenshot(page, `pretrip-list-options-${language}`);
         await menu.locator('ion-item').last().click();
-        const sheet = page.locator('ion-modal.pretrip-info-sheet:not(.overlay-hidden)');
+        const sheet = page.locator('ion-modal.information-sheet:not(.overlay-hidden)');
         await presented(sheet);
         expect(page.url()).toContain('modalPreTripInfoDetail=true');
         expect(await sheet.locator('tr').count()).toBe(7);
         await harness().screenshot(page, `pretrip-list-information-${language}`);
         await page.evaluate(() => window.__kavDevice?.pressBack());
-        await gone(page, 'ion-modal.pretrip-info-sheet');
+        await gone(page, 'ion-modal.information-sheet');
         expect(page.url()).not.toContain('modal');
       }
       if (fontSize === 'extra-large') {

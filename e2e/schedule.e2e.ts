@@ -67,6 +67,16 @@ async function pickHour(page: Page, sheet: Locator, label: string, hour: number)
     .locator('ion-picker-column')
     .first()
     .locator('ion-picker-column-option', { hasText: new RegExp(`^${String(hour).padStart(2, '0')}$`) });
+  // The wheel scrolls to its value after the pop-over is in: tapped before it stops, the tap misses.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await option.boundingBox());
+      const steady = box === last;
+      last = box;
+      return steady;
+    })
+    .toBe(true);
   const chosen = sheet.getByRole('button', { name: `${label} ${String(hour).padStart(2, '0')}:00` });
   // The wheel snaps back to its chosen hour while it still scrolls, so on a loaded machine a tap on a
   // far hour (22 lies below the fold) can land before the wheel has stopped: tap again, as a person would.

@@ -108,7 +108,7 @@ export default function PreTripListScreen() {
       </IonContent>
 
       <RecordOptionsMenu menu={options.menu} />
-      <RecordConfirmations options={options} questionCount={list.questionCount} language={list.language} />
+      <RecordConfirmations options={options} />
       <IonAlert
         isOpen={bigData.isOpen}
         className="pretrip-big-data-alert"
