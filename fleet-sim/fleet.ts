@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import {
   isInspectionResult,
+  SCHEDULE_TEXT_FIELDS,
   SERVER_TEXTS,
   type Endpoint,
   type ScheduleItem,
@@ -25,6 +26,12 @@ const MESSAGES = {
   /** Capitalised, so that the app's match in any letter case is exercised. */
   createSurveyFailed: 'Create Survey Failed',
 } as const;
+
+/** A schedule entry sends every text field; one the stand-in holds no value for goes empty. */
+const NO_SCHEDULE_TEXTS = Object.fromEntries(SCHEDULE_TEXT_FIELDS.map((field) => [field, ''])) as Record<
+  (typeof SCHEDULE_TEXT_FIELDS)[number],
+  string
+>;
 
 const success = (data: unknown[] = [], desc_msg = ''): Outcome => ({ status: 'S', desc_msg, data });
 const failure = (desc_msg: string): Outcome => ({ status: 'E', desc_msg, data: [] });
@@ -150,28 +157,24 @@ export class Fleet {
         };
         const lastSurvey = parseDateTimeText(vehicle.last_survey);
         const remaining = lastSurvey ? addDays(lastSurvey, 1).getTime() - now.getTime() : 0;
+        const { depot, ...own } = entry;
         return {
-          date_schedule: entry.date_schedule,
-          vehicle: entry.vehicle,
+          ...NO_SCHEDULE_TEXTS,
+          ...own,
           vehicle_nfc_id: vehicle.nfc_id,
-          company_name: entry.depot.company_name,
-          company_code: entry.depot.company_code,
+          company_name: depot.company_name,
+          company_code: depot.company_code,
           driver: driver?.name ?? '',
           driver_assistant: assistant?.name ?? '',
           driver_code: driver?.code ?? '',
           driver_assistant_code: assistant?.code ?? '',
           driver_mobile: driver?.mobile ?? '',
           driver_assistant_mobile: assistant?.mobile ?? '',
-          driver_id: entry.driver_id,
-          driver_assistant_id: entry.driver_assistant_id,
           driver_address_home: driver?.address_home ?? '',
           driver_assistant_address_home: assistant?.address_home ?? '',
           action_name: vehicle.action_name,
           last_survey: vehicle.last_survey,
           remaining_time: toDurationText(remaining),
-          shift: entry.shift,
-          shift_start: entry.shift_start,
-          shift_end: entry.shift_end,
         };
       });
     return items.length > 0 ? success(items) : failure(MESSAGES.dataNotFound);

@@ -1,6 +1,6 @@
 // The stand-in's own stored state and its control interface; what travels on the wire is the app's
 // own definition (src/kernel/wire.ts).
-import type { Endpoint, InspectionResult, UserRecord } from '../src/kernel/wire';
+import type { Endpoint, InspectionResult, ScheduleItem, UserRecord } from '../src/kernel/wire';
 
 /** The record `/authenticate` returns, without its token; a stand-in's account always has a user name. */
 export type UserProfile = Omit<UserRecord, 'token' | 'user_name'> & { user_name: string };
@@ -34,16 +34,33 @@ export interface Depot {
   company_code: string;
 }
 
-export interface ScheduleEntry {
-  date_schedule: string;
-  shift: string;
-  shift_start: string;
-  shift_end: string;
-  vehicle: string;
-  depot: Depot;
-  driver_id: number;
-  driver_assistant_id: number;
-}
+/** Fields of a schedule entry the stand-in works out when asked: from its crew, vehicles, depot and clock. */
+type JoinedScheduleField =
+  | 'vehicle_nfc_id'
+  | 'company_name'
+  | 'company_code'
+  | 'driver'
+  | 'driver_assistant'
+  | 'driver_code'
+  | 'driver_assistant_code'
+  | 'driver_mobile'
+  | 'driver_assistant_mobile'
+  | 'driver_address_home'
+  | 'driver_assistant_address_home'
+  | 'action_name'
+  | 'last_survey'
+  | 'remaining_time';
+
+/** The fields the stand-in itself reads of a shift. */
+type KeyScheduleField =
+  'date_schedule' | 'vehicle' | 'shift' | 'shift_start' | 'shift_end' | 'driver_id' | 'driver_assistant_id';
+
+/**
+ * A shift as the stand-in keeps it: the wire entry's own fields (any other text optional, sent
+ * empty when absent) and its depot; the rest is joined in when a schedule is asked for.
+ */
+export type ScheduleEntry = Pick<ScheduleItem, KeyScheduleField> &
+  Partial<Omit<ScheduleItem, KeyScheduleField | JoinedScheduleField>> & { depot: Depot };
 
 /**
  * An inspection the stand-in received.

@@ -109,6 +109,42 @@ export interface ScheduleItem {
   shift_end: string;
 }
 
+const LISTED_SCHEDULE_TEXT_FIELDS = [
+  'date_schedule',
+  'vehicle',
+  'company_name',
+  'company_code',
+  'driver',
+  'driver_assistant',
+  'driver_code',
+  'driver_assistant_code',
+  'driver_mobile',
+  'driver_assistant_mobile',
+  'driver_address_home',
+  'driver_assistant_address_home',
+  'action_name',
+  'last_survey',
+  'remaining_time',
+  'shift',
+  'shift_start',
+  'shift_end',
+] as const satisfies readonly (keyof ScheduleItem)[];
+
+type ScheduleTextField = {
+  [Field in keyof ScheduleItem]: ScheduleItem[Field] extends string ? Field : never;
+}[keyof ScheduleItem];
+/** `Fields` when it names every text field of ScheduleItem, else never. */
+type EveryTextField<Fields extends readonly (keyof ScheduleItem)[]> =
+  Exclude<ScheduleTextField, Fields[number]> extends never ? Fields : never;
+
+/**
+ * Every text field of a schedule entry: the app reads each as text whatever the server sent, the
+ * stand-in sends each, empty when it has no value. A text field of ScheduleItem missing from the
+ * list fails to compile here ("not assignable to never").
+ */
+export const SCHEDULE_TEXT_FIELDS: EveryTextField<typeof LISTED_SCHEDULE_TEXT_FIELDS> =
+  LISTED_SCHEDULE_TEXT_FIELDS;
+
 /** A choice of a simple-choice question. */
 export interface SurveyLabel {
   id: number;

@@ -1,39 +1,8 @@
 // Schedule lists arrive from the server or from the cached reply: keep every entry as received,
 // but make sure the fields that the rules and screens read have their types.
 
+import { SCHEDULE_TEXT_FIELDS } from '../kernel/wire';
 import type { ScheduleItem } from './types';
-
-const LISTED_TEXT_FIELDS = [
-  'date_schedule',
-  'vehicle',
-  'company_name',
-  'company_code',
-  'driver',
-  'driver_assistant',
-  'driver_code',
-  'driver_assistant_code',
-  'driver_mobile',
-  'driver_assistant_mobile',
-  'driver_address_home',
-  'driver_assistant_address_home',
-  'action_name',
-  'last_survey',
-  'remaining_time',
-  'shift',
-  'shift_start',
-  'shift_end',
-] as const satisfies readonly (keyof ScheduleItem)[];
-
-type TextField = {
-  [Field in keyof ScheduleItem]: ScheduleItem[Field] extends string ? Field : never;
-}[keyof ScheduleItem];
-/** `Fields` when it names every text field of ScheduleItem, else never. */
-type EveryTextField<Fields extends readonly (keyof ScheduleItem)[]> =
-  Exclude<TextField, Fields[number]> extends never ? Fields : never;
-
-// A text field of ScheduleItem missing from the list fails to compile here ("not assignable to
-// never"): entries would keep whatever the server sent in it.
-const TEXT_FIELDS: EveryTextField<typeof LISTED_TEXT_FIELDS> = LISTED_TEXT_FIELDS;
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -53,7 +22,7 @@ function readScheduleItem(value: unknown): ScheduleItem | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const raw = value as Record<string, unknown>;
   const item: Record<string, unknown> = { ...raw };
-  for (const field of TEXT_FIELDS) item[field] = asText(raw[field]);
+  for (const field of SCHEDULE_TEXT_FIELDS) item[field] = asText(raw[field]);
   item.vehicle_nfc_id = typeof raw.vehicle_nfc_id === 'string' ? raw.vehicle_nfc_id : null;
   item.driver_id = asNumber(raw.driver_id);
   item.driver_assistant_id = asNumber(raw.driver_assistant_id);
