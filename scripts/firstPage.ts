@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { catalogueKeyFor, LANGUAGE_CHOICES, startupLanguageFor } from '../src/i18n/startupLanguage.ts';
 import { DATABASE_NAME, DATABASE_VERSION, STORE_NAME } from '../src/platform/storeNames.ts';
-import { STARTUP_KEYS } from '../src/storage/startupKeys.ts';
+import { STARTUP_KEYS, type StartupKeyName } from '../src/storage/startupKeys.ts';
 import { readStartupInPage, type PageStartupConfig } from '../src/web/startupScript.ts';
 
 // The engine only looks for it on the file's first line.
@@ -128,7 +128,7 @@ export function earlyStartupScript(catalogues: Record<string, string>): Plugin {
           version: DATABASE_VERSION,
           store: STORE_NAME,
           keys: STARTUP_KEYS,
-          languageIndex: STARTUP_KEYS.indexOf('language'),
+          languageName: 'language' satisfies StartupKeyName,
           catalogues: byStoredText,
         };
         const code = `(${readStartupInPage.toString()})(${JSON.stringify(config)});`;

@@ -55,7 +55,7 @@ void i18n
     react: { useSuspense: false },
   });
 
-/** Makes `code` the current language of every screen; storing the choice is the caller's job. */
+/** Makes `code` the current language of every screen; `chooseLanguageAtom` also stores a choice. */
 export async function startCatalogue(code: string): Promise<void> {
   try {
     await i18n.changeLanguage(code);

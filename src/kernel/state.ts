@@ -21,7 +21,11 @@ export const fontSizeAtom = atom<FontSize>('medium');
 export const appVersionAtom = atom('');
 export const queryModeAtom = atom<string | null>(null);
 export const appConfigAtom = atom<AppConfig>(BUILT_IN_APP_CONFIG);
-export const surveyNameAtom = atom(BUILT_IN_APP_CONFIG.daily_inspection_name);
+/**
+ * The survey the pre-trip screens and records are about: the daily inspection, the only one
+ * configured. Its name is the form's route and the prefix of the records' key; nothing writes it.
+ */
+export const surveyNameAtom = atom((get) => get(appConfigAtom).daily_inspection_name);
 /** The open form has answers not stored yet (a store is due or running); a reload would lose them. */
 export const formChangesUnsavedAtom = atom(false);
 /** A new release of the web app, installed and waiting to take over (browser builds only). */

@@ -4,12 +4,13 @@
 import { platform } from '../platform';
 import { prefetchCatalogue } from '../i18n/catalogues';
 import { startupLanguageFor } from '../i18n/startupLanguage';
+import type { StartupTexts } from '../storage/startupKeys';
 import { StorageService, type StartupState } from '../storage/StorageService';
 
 declare global {
   interface Window {
-    /** The page's own read of the start-up keys: their texts, or null when it could not read. */
-    __kavStartupRead?: Promise<(string | null)[] | null>;
+    /** The page's own read of the start-up keys: their texts by name, or null when it could not read. */
+    __kavStartupRead?: Promise<StartupTexts | null>;
   }
 }
 

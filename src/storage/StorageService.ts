@@ -6,7 +6,13 @@ import { FONT_SIZES, type FontSize, type UserData } from '../kernel/types';
 import { platform, type KeyValueChange } from '../platform';
 import { EMPTY_SCHEDULE_RESULT, type ScheduleApiResult, type SurveyFormApiResult } from '../server/types';
 import { isRecord } from '../kernel/guards';
-import { STARTUP_KEYS } from './startupKeys';
+import {
+  STARTUP_KEY_LIST,
+  STARTUP_KEYS,
+  startupTextsFrom,
+  type StartupKeyName,
+  type StartupTexts,
+} from './startupKeys';
 
 /** A stored value that exists but cannot be read, or a store that failed. */
 export class StorageError extends Error {
@@ -388,23 +394,23 @@ export const StorageService = {
   async getStartupState(): Promise<StartupState> {
     let texts: (string | null)[];
     try {
-      texts = await store().getMany(STARTUP_KEYS);
+      texts = await store().getMany(STARTUP_KEY_LIST);
     } catch (error) {
-      throw new StorageError('reading the start-up settings failed', STARTUP_KEYS.join(', '), error);
+      throw new StorageError('reading the start-up settings failed', STARTUP_KEY_LIST.join(', '), error);
     }
-    return StorageService.startupStateFrom(texts);
+    return StorageService.startupStateFrom(startupTextsFrom(texts));
   },
 
-  /** The start-up state from the stored texts of STARTUP_KEYS, in that order (null: not stored). */
-  startupStateFrom(stored: readonly (string | null)[]): StartupState {
-    const texts = stored.map((text) => (text === 'undefined' ? null : text));
-    const [fontText, languageText, urlText, modeText] = texts;
+  /** The start-up state from the stored texts of the start-up keys (null: not stored). */
+  startupStateFrom(stored: StartupTexts): StartupState {
+    const textOf = (name: StartupKeyName) => (stored[name] === 'undefined' ? null : stored[name]);
     const missingDefaults: StartupDefault[] = [];
     const withDefault = <T>(
-      key: StartupDefault,
-      text: string | null,
+      name: 'fontSize' | 'developerUrl' | 'developerMode',
       accept: (value: unknown) => value is T,
     ) => {
+      const key = STARTUP_KEYS[name];
+      const text = textOf(name);
       if (text !== null) {
         const parsed = parse(text);
         if (parsed.ok && accept(parsed.value)) return parsed.value;
@@ -413,12 +419,16 @@ export const StorageService = {
       missingDefaults.push(key);
       return STARTUP_DEFAULTS[key] as T;
     };
-    const fontSize = withDefault('font_size', fontText, isFontSize);
-    const developerUrl = withDefault('url_developer_mode', urlText, isString);
-    const developerMode = withDefault('developer_mode', modeText, isBoolean);
+    const fontSize = withDefault('fontSize', isFontSize);
+    const developerUrl = withDefault('developerUrl', isString);
+    const developerMode = withDefault('developerMode', isBoolean);
+    const languageText = textOf('language');
     const language = languageText === null ? { ok: false as const } : parse(languageText);
 
-    const [authenticatedText, userDataText] = developerMode ? texts.slice(6, 8) : texts.slice(4, 6);
+    // The session of the stored developer mode.
+    const authenticatedText = textOf(developerMode ? 'developerAuthenticated' : 'authenticated');
+    const userDataText = textOf(developerMode ? 'developerUserData' : 'userData');
+    const offsetText = textOf(developerMode ? 'developerFleetClockOffset' : 'fleetClockOffset');
     const authenticated = authenticatedText === null ? { ok: false as const } : parse(authenticatedText);
     let userData: UserData | false = false;
     if (userDataText !== null) {
@@ -426,7 +436,6 @@ export const StorageService = {
       if (parsed.ok && isRecord(parsed.value)) userData = parsed.value as UserData;
       else console.error(`stored "${storageKey('user_data', developerMode)}" is unreadable`);
     }
-    const offsetText = (developerMode ? texts[9] : texts[8]) ?? null;
     const offset = offsetText === null ? { ok: false as const } : parse(offsetText);
     return {
       fontSize,

@@ -15,18 +15,10 @@ import { preTripListLoadingAtom, reloadSurveyAnswer } from './ReferenceDataLoade
 import { isSendUnderWay } from './sendMarks';
 import { StorageService } from './StorageService';
 
-/** The "Send automatically" setting; on until the stored choice says otherwise. */
+/** The "Send automatically" setting (changed through `chooseAutoSendAtom`); on until the stored choice says otherwise. */
 export const autoSendEnabledAtom = atom(true);
 /** True while an automatic pass is sending. */
 export const autoSendRunningAtom = atom(false);
-
-/** Stores the crew member's choice; the cell changes at once. */
-export const chooseAutoSendAtom = atom(null, (_get, set, enabled: boolean) => {
-  set(autoSendEnabledAtom, enabled);
-  StorageService.setAutoSendStorage(enabled).catch((error: unknown) =>
-    console.error('storing the automatic sending choice failed', error),
-  );
-});
 
 /** Finished, not accepted, not being sent, not refused and not open in the form: the records a pass takes. */
 function isAutoSendCandidate(record: PreTripRecord, owner: StackOwner): boolean {

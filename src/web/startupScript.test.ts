@@ -7,8 +7,8 @@ const config = (database: string): PageStartupConfig => ({
   database,
   version: 1,
   store: 'preferences',
-  keys: ['font_size', 'language', 'authenticated'],
-  languageIndex: 1,
+  keys: { fontSize: 'font_size', language: 'language', authenticated: 'authenticated' },
+  languageName: 'language',
   catalogues: { '"en-US"': '/assets/en.js', '"id"': '/assets/id.js', '': '/assets/id.js' },
 });
 
@@ -36,14 +36,18 @@ describe("the page's start-up read", () => {
       { key: 'authenticated', value: 'true' },
     ]);
     await store.closeConnection();
-    expect(await runInPage(config(name))).toEqual([null, '"en-US"', 'true']);
+    expect(await runInPage(config(name))).toEqual({
+      fontSize: null,
+      language: '"en-US"',
+      authenticated: 'true',
+    });
     expect(preloaded()).toEqual(['/assets/en.js']);
     expect(await createIndexedDbStore(name).get('language')).toBe('"en-US"');
   });
 
   it('a first start reads nothing, fetches Indonesian and leaves the store the app expects', async () => {
     const name = `page-read-${++databaseCount}`;
-    expect(await runInPage(config(name))).toEqual([null, null, null]);
+    expect(await runInPage(config(name))).toEqual({ fontSize: null, language: null, authenticated: null });
     expect(preloaded()).toEqual(['/assets/id.js']);
     const store = createIndexedDbStore(name);
     await store.set('font_size', '"large"');

@@ -7,21 +7,22 @@ export interface PageStartupConfig {
   database: string;
   version: number;
   store: string;
-  keys: readonly string[];
-  /** Where `keys` has the language. */
-  languageIndex: number;
+  /** The stored key of each start-up value, by the value's name. */
+  keys: Readonly<Record<string, string>>;
+  /** The name in `keys` of the language. */
+  languageName: string;
   /** The texts' module per stored language text; "" for none stored. */
   catalogues: Record<string, string>;
 }
 
 /**
  * Runs in the page as it stands here, before any of the app's modules: it may use nothing from
- * outside itself. Leaves `window.__kavStartupRead`: the keys' texts, or null when it could not read.
+ * outside itself. Leaves `window.__kavStartupRead`: the keys' texts by name, or null when it could not read.
  */
 export function readStartupInPage(config: PageStartupConfig): void {
   const page = window as unknown as {
     Capacitor?: { isNativePlatform?: () => boolean };
-    __kavStartupRead?: Promise<(string | null)[] | null>;
+    __kavStartupRead?: Promise<Record<string, string | null> | null>;
   };
   // Inside the app the store may first have to import an older install's values.
   if (page.Capacitor?.isNativePlatform?.()) return;
@@ -47,11 +48,13 @@ export function readStartupInPage(config: PageStartupConfig): void {
         try {
           const transaction = db.transaction(config.store, 'readonly');
           const store = transaction.objectStore(config.store);
-          const reads = config.keys.map((key) => store.get(key));
+          const reads = Object.entries(config.keys).map(([name, key]) => [name, store.get(key)] as const);
           transaction.oncomplete = () => {
             db.close();
-            const texts = reads.map((read) => (typeof read.result === 'string' ? read.result : null));
-            preload(config.catalogues[texts[config.languageIndex] ?? '']);
+            const texts = Object.fromEntries(
+              reads.map(([name, read]) => [name, typeof read.result === 'string' ? read.result : null]),
+            );
+            preload(config.catalogues[texts[config.languageName] ?? '']);
             resolve(texts);
           };
           transaction.onabort = () => {

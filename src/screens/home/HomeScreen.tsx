@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useTranslation } from 'react-i18next';
-import { appConfigAtom, developerModeAtom, developerUrlAtom, surveyNameAtom } from '../../kernel/state';
+import { developerModeAtom, developerUrlAtom } from '../../kernel/state';
 import { MenuTile } from '../common/MenuTile';
 import { SendStatusLine } from './SendStatusLine';
 import { useHomeLoads } from './useHomeLoads';
@@ -12,7 +12,6 @@ interface HomeTile {
   labelKey: string;
   image: string;
   href: string;
-  choosesDailyInspection?: boolean;
 }
 
 const TILES: readonly HomeTile[] = [
@@ -21,7 +20,6 @@ const TILES: readonly HomeTile[] = [
     labelKey: 'menus.daily_inspection',
     image: '/assets/landing/icons8-task-100.png',
     href: routes.preTripList(),
-    choosesDailyInspection: true,
   },
   {
     labelKey: 'menus.profile',
@@ -36,8 +34,6 @@ export default function HomeScreen() {
   const { t } = useTranslation();
   const developerMode = useAtomValue(developerModeAtom);
   const developerUrl = useAtomValue(developerUrlAtom);
-  const appConfig = useAtomValue(appConfigAtom);
-  const setSurveyName = useSetAtom(surveyNameAtom);
   useHomeLoads();
 
   return (
@@ -54,15 +50,7 @@ export default function HomeScreen() {
         <SendStatusLine />
         <nav className="home-tiles">
           {TILES.map((tile) => (
-            <MenuTile
-              key={tile.href}
-              label={t(tile.labelKey)}
-              image={tile.image}
-              href={tile.href}
-              clickFunction={
-                tile.choosesDailyInspection ? () => setSurveyName(appConfig.daily_inspection_name) : undefined
-              }
-            />
+            <MenuTile key={tile.href} label={t(tile.labelKey)} image={tile.image} href={tile.href} />
           ))}
         </nav>
       </IonContent>

@@ -2,11 +2,10 @@
 // Tapping it opens the pre-trip list.
 import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
 import { checkmarkDoneCircle, cloudUploadOutline } from 'ionicons/icons';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { now } from '../../kernel/clock';
-import { appConfigAtom, surveyNameAtom } from '../../kernel/state';
 import { autoSendRunningAtom } from '../../storage/autoSend';
 import {
   preTripListAtom,
@@ -25,8 +24,6 @@ export function SendStatusLine() {
   const loaded = useAtomValue(preTripListLoadedAtom);
   const unreadable = useAtomValue(preTripListUnreadableAtom);
   const passRunning = useAtomValue(autoSendRunningAtom);
-  const appConfig = useAtomValue(appConfigAtom);
-  const setSurveyName = useSetAtom(surveyNameAtom);
   const [nowMs, setNowMs] = useState(() => now().getTime());
 
   useEffect(() => {
@@ -55,7 +52,6 @@ export function SendStatusLine() {
       button
       routerLink={routes.preTripList()}
       routerDirection="forward"
-      onClick={() => setSurveyName(appConfig.daily_inspection_name)}
     >
       {status.kind === 'sending' ? (
         <IonSpinner slot="start" name="crescent" aria-hidden="true" />

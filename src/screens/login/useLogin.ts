@@ -3,31 +3,26 @@ import { useIonRouter } from '@ionic/react';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { SessionManager } from '../../session/SessionManager';
+import { chooseLanguageAtom, setDeveloperModeAtom } from '../../session/settings';
 import { developerModeAtom, developerUrlAtom, languageAtom, showErrorAtom } from '../../kernel/state';
 import { appStore } from '../../kernel/store';
-import { startCatalogue } from '../../i18n/i18n';
 import { authenticationApi } from '../../server/ApiService';
 import { outdatedAppAtom } from '../../server/outdatedApp';
-import { StorageService } from '../../storage/StorageService';
 import { loginBusyAtom, loginUserNameAtom, serverEntryModeAtom } from './loginState';
 import { developerSwitchAction, type DeveloperSwitchAction } from './developerSwitch';
 import { routes } from '../../kernel/routes';
 
-const logFailure = (what: string) => (error: unknown) => console.error(`${what} failed`, error);
-
-/** Applies a switch action to the shared cells and the stored settings (stores not waited for). */
+/** Applies a switch action to the login's entry mode and the developer setting. */
 function applyDeveloperSwitch(action: DeveloperSwitchAction): void {
   if (action.kind === 'askForAddress') {
     appStore.set(serverEntryModeAtom, true);
     return;
   }
   appStore.set(serverEntryModeAtom, false);
-  const on = action.kind === 'switchOn';
-  const address = action.kind === 'switchOn' ? action.address : '?';
-  appStore.set(developerModeAtom, on);
-  appStore.set(developerUrlAtom, address);
-  StorageService.setDeveloperModeStorage(on).catch(logFailure('storing the developer mode'));
-  StorageService.setUrlDeveloperModeStorage(address).catch(logFailure('storing the developer address'));
+  appStore.set(
+    setDeveloperModeAtom,
+    action.kind === 'switchOn' ? { on: true, address: action.address } : { on: false },
+  );
 }
 
 export function useLogin() {
@@ -110,10 +105,7 @@ export function useLogin() {
     [password, submit, userName],
   );
 
-  const changeLanguage = useCallback((code: string) => {
-    void startCatalogue(code);
-    StorageService.setIsLanguage(code).catch(logFailure('storing the language'));
-  }, []);
+  const changeLanguage = useSetAtom(chooseLanguageAtom);
 
   return {
     userName,

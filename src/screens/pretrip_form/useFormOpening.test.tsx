@@ -3,7 +3,6 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { surveyNameAtom } from '../../kernel/state';
 import { page, question, SURVEY_ID } from '../../forms/testFixtures';
 import type { SurveyForm } from '../../forms/types';
 import {
@@ -59,12 +58,11 @@ beforeEach(() => {
 
 describe('useFormOpening', () => {
   it('asks for the form and the list when nothing has loaded them, and opens once the form is there', () => {
-    store.set(surveyNameAtom, 'other');
     const { view, onOpened } = open(store, { pathname: '/page/daily_inspection', search: '?__nopol=B1' });
     expect(loads.form).toHaveBeenCalledWith(false);
     expect(loads.list).toHaveBeenCalledTimes(1);
     expect(view.result.current.opened).toBeNull();
-    expect(store.get(surveyNameAtom)).toBe('daily_inspection');
+    expect(view.result.current.surveyName).toBe('daily_inspection');
 
     act(() => store.set(setSurveyFormPagesAtom, form));
     // A new inspection opens without the list, with its prefill, on the first page.

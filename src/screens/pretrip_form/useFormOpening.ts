@@ -1,6 +1,6 @@
 // Opening the pre-trip form: the route and who opened it, the record or a new inspection with its
 // prefill, the loads it waits for, and the answers and page it starts with.
-import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { now } from '../../kernel/clock';
@@ -54,7 +54,7 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
   const list = useAtomValue(preTripListAtom);
   const appConfig = useAtomValue(appConfigAtom);
   const owner = useAtomValue(signedInOwnerAtom);
-  const [surveyName, setSurveyName] = useAtom(surveyNameAtom);
+  const surveyName = useAtomValue(surveyNameAtom);
   const surveyId = surveyIdFor(appConfig, surveyName);
 
   // Fixed at first show: the create date, who opened the screen and the prefill query.
@@ -84,11 +84,6 @@ export function useFormOpening(onOpened: (state: OpeningState) => void) {
     if (store.get(preTripListLoadedAtom) === null && !store.get(preTripListLoadingAtom))
       void reloadSurveyAnswer();
   }, [store]);
-
-  // The form in use belongs to the daily inspection while this screen shows it.
-  useEffect(() => {
-    if (location.pathname.includes('daily_inspection')) setSurveyName('daily_inspection');
-  }, [pages, location.pathname, setSurveyName]);
 
   // A stored inspection needs the list; a new one opens without it (an unreadable list included).
   const ready =

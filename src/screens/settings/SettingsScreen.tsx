@@ -10,24 +10,25 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { cloudUploadOutline, language as languageIcon, text as textIcon } from 'ionicons/icons';
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useTranslation } from 'react-i18next';
 import { fontSizeAtom, languageAtom } from '../../kernel/state';
-import { startCatalogue } from '../../i18n/i18n';
-import { autoSendEnabledAtom, chooseAutoSendAtom } from '../../storage/autoSend';
-import { StorageService } from '../../storage/StorageService';
+import { chooseAutoSendAtom, chooseFontSizeAtom, chooseLanguageAtom } from '../../session/settings';
+import { autoSendEnabledAtom } from '../../storage/autoSend';
 import { PageHeader } from '../common/PageHeader';
 import { fontSizeChoices, isFontSize, isLanguageChoice, languageChoices } from './settingsChoices';
 
 export default function SettingsScreen() {
   const { t } = useTranslation();
   const currentLanguage = useAtomValue(languageAtom);
-  const [fontSize, setFontSize] = useAtom(fontSizeAtom);
+  const fontSize = useAtomValue(fontSizeAtom);
+  const chooseFontSize = useSetAtom(chooseFontSizeAtom);
+  const chooseLanguage = useSetAtom(chooseLanguageAtom);
   const autoSend = useAtomValue(autoSendEnabledAtom);
   const chooseAutoSend = useSetAtom(chooseAutoSendAtom);
   const [presentAlert] = useIonAlert();
 
-  const chooseLanguage = () => {
+  const askLanguage = () => {
     void presentAlert({
       inputs: languageChoices(currentLanguage),
       buttons: [
@@ -37,17 +38,14 @@ export default function SettingsScreen() {
           handler: (value: unknown) => {
             // With neither option marked and none picked, OK changes nothing.
             if (!isLanguageChoice(value)) return;
-            void startCatalogue(value);
-            StorageService.setIsLanguage(value).catch((error: unknown) =>
-              console.error('storing the chosen language failed', error),
-            );
+            chooseLanguage(value);
           },
         },
       ],
     });
   };
 
-  const chooseFontSize = () => {
+  const askFontSize = () => {
     void presentAlert({
       inputs: fontSizeChoices(fontSize, t),
       buttons: [
@@ -56,10 +54,7 @@ export default function SettingsScreen() {
           text: 'OK',
           handler: (value: unknown) => {
             if (!isFontSize(value)) return;
-            setFontSize(value);
-            StorageService.setFontSizeStorage(value).catch((error: unknown) =>
-              console.error('storing the chosen font size failed', error),
-            );
+            chooseFontSize(value);
           },
         },
       ],
@@ -71,12 +66,12 @@ export default function SettingsScreen() {
       <PageHeader title={t('menus.settings')} />
       <IonContent>
         <IonList lines="full">
-          <IonItem button detail onClick={chooseLanguage}>
+          <IonItem button detail onClick={askLanguage}>
             <IonIcon slot="start" icon={languageIcon} aria-hidden="true" />
             <IonLabel>{t('setting.language')}</IonLabel>
             <IonNote slot="end">{t('setting.language_selected')}</IonNote>
           </IonItem>
-          <IonItem button detail onClick={chooseFontSize}>
+          <IonItem button detail onClick={askFontSize}>
             <IonIcon slot="start" icon={textIcon} aria-hidden="true" />
             <IonLabel>{t('setting.font-size')}</IonLabel>
             <IonNote slot="end">{t(`setting.${fontSize}`)}</IonNote>
