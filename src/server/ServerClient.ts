@@ -34,12 +34,6 @@ export interface ServerRequest {
 export const NETWORK_FAILURE_MESSAGE =
   "Oops! It looks like there's a problem with your network connection. Please check your connection and try again";
 
-/** The text of a `/create_survey` reply for an inspection the server already holds. */
-export const DUPLICATE_SURVEY_TEXT = SERVER_TEXTS.duplicateSurvey;
-
-/** The record store's name for `NETWORK_FAILURE`, until it imports the codes itself. */
-export const NETWORK_FAILURE_CODE = NETWORK_FAILURE;
-
 const PRODUCTION_BASE_ADDRESS: string = import.meta.env.VITE_SERVER_BASE_URL || '/kav2';
 
 /**

@@ -10,7 +10,8 @@ import {
   SURVEY_AUTOBLOCK_FAILED,
   SURVEY_CREATION_FAILED,
 } from '../kernel/statusCodes';
-import { DUPLICATE_SURVEY_TEXT, fetch2, NETWORK_FAILURE_MESSAGE } from './ServerClient';
+import { fetch2, NETWORK_FAILURE_MESSAGE } from './ServerClient';
+import { SERVER_TEXTS } from '../kernel/wire';
 
 /** What `/create_survey` receives for one inspection. */
 export interface CreateSurveyRequest {
@@ -72,7 +73,7 @@ const REFUSAL_CODES = new Set([SURVEY_AUTOBLOCK_FAILED, SURVEY_CREATION_FAILED, 
 export function judgeSurveyReply(reply: SurveyAnswerReply): SurveyReplyVerdict {
   if (reply.status_code === NETWORK_FAILURE) return { kind: 'no-reply' };
   if (reply.status_code === SUCCESS) {
-    if (reply.status === 'E' && reply.message.includes(DUPLICATE_SURVEY_TEXT))
+    if (reply.status === 'E' && reply.message.includes(SERVER_TEXTS.duplicateSurvey))
       return { kind: 'already-held' };
     const id = isRecord(reply.data) ? reply.data.id : undefined;
     if (typeof id === 'number' || (typeof id === 'string' && id !== ''))

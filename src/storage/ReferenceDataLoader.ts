@@ -10,7 +10,7 @@ import { isConnected } from '../platform';
 import { readScheduleItems } from '../schedule/readSchedule';
 import { scheduleLoadedAtom, setSchedulesAtom } from '../schedule/scheduleStore';
 import { getScheduleApi, getSurveyFormApi } from '../server/ApiService';
-import { NETWORK_FAILURE_CODE } from '../server/ServerClient';
+import { NETWORK_FAILURE } from '../kernel/statusCodes';
 import type { ScheduleApiResult, SurveyFormApiResult } from '../server/types';
 import { loadPreTripList } from './preTripStore';
 import {
@@ -81,7 +81,7 @@ async function whileLoading(flag: PrimitiveAtom<boolean>, load: () => Promise<vo
 
 /** The root's error dialog with 1003; the message keeps its previous text. */
 function reportNoConnection(): void {
-  appStore.set(reportLoadOutcomeAtom, { code: NETWORK_FAILURE_CODE });
+  appStore.set(reportLoadOutcomeAtom, { code: NETWORK_FAILURE });
 }
 
 interface CachedLoad<Result> {
