@@ -237,6 +237,8 @@ describe('pre-trip form', () => {
     const sheet = page.locator('ion-modal.information-sheet:not(.overlay-hidden)');
     await presented(sheet);
     expect(await sheet.textContent()).toContain('Question Answered');
+    // Over the form it opens lower than over the list.
+    expect(await sheet.evaluate((modal: HTMLIonModalElement) => modal.getCurrentBreakpoint())).toBe(0.4);
     await harness().screenshot(page, 'pretrip-form-en-medium-information');
     await page.evaluate(() => window.__kavDevice?.pressBack());
     await gone(page, 'ion-modal.information-sheet');

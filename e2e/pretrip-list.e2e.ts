@@ -144,6 +144,7 @@ describe('pre-trip list', () => {
         await presented(sheet);
         expect(page.url()).toContain('modalPreTripInfoDetail=true');
         expect(await sheet.locator('tr').count()).toBe(7);
+        expect(await sheet.evaluate((modal: HTMLIonModalElement) => modal.getCurrentBreakpoint())).toBe(0.5);
         await harness().screenshot(page, `pretrip-list-information-${language}`);
         await page.evaluate(() => window.__kavDevice?.pressBack());
         await gone(page, 'ion-modal.information-sheet');

@@ -16,6 +16,8 @@ export interface InformationSheetProps {
   record: PreTripRecord | null;
   /** The rows shown; the list names the record's section in place of its send state. */
   rowsOf?: typeof informationRows;
+  /** The height it opens at: 40 % over the form, half the screen over the list. */
+  opensAt: 0.4 | 0.5;
   onDismissed: () => void;
 }
 
@@ -23,6 +25,7 @@ export function InformationSheet({
   isOpen,
   record,
   rowsOf = informationRows,
+  opensAt,
   onDismissed,
 }: InformationSheetProps) {
   const { t, i18n } = useTranslation();
@@ -41,7 +44,7 @@ export function InformationSheet({
       className="information-sheet"
       aria-label={t('pages_daily_inspection.information')}
       isOpen={isOpen}
-      initialBreakpoint={0.5}
+      initialBreakpoint={opensAt}
       breakpoints={STOPS}
       backdropDismiss
       backdropBreakpoint={0}

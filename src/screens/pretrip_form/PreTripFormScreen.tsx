@@ -205,6 +205,7 @@ function PreTripForm() {
         <InformationSheet
           isOpen={form.informationOpen}
           record={record}
+          opensAt={0.4}
           onDismissed={form.informationDismissed}
         />
       )}

@@ -38,6 +38,7 @@ export function RecordConfirmations({ options }: { options: RecordOptions }) {
         isOpen={information.isOpen}
         record={options.chosen}
         rowsOf={listInformationRows}
+        opensAt={0.5}
         onDismissed={information.close}
       />
     </>
