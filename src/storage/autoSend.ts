@@ -8,11 +8,10 @@ import { authInfoAtom } from '../kernel/state';
 import { appStore } from '../kernel/store';
 import { isConnected, platform } from '../platform';
 import { isHeldByForm } from './formHolds';
-import { hasUnreadableAnswers, isFailed, isInProgress, type PreTripRecord } from './preTripRecord';
-import { sendAllPendingSurveyData, type SendSession } from './preTripSender';
+import { isFailed, isInProgress, type PreTripRecord } from './preTripRecord';
+import { sendAllPendingSurveyData, waitsToBeSent, type SendSession } from './preTripSender';
 import { preTripListAtom, preTripListLoadedAtom, sameOwner, type StackOwner } from './preTripState';
 import { preTripListLoadingAtom, reloadSurveyAnswer } from './ReferenceDataLoader';
-import { isSendUnderWay } from './sendMarks';
 import { StorageService } from './StorageService';
 
 /** The "Send automatically" setting (changed through `chooseAutoSendAtom`); on until the stored choice says otherwise. */
@@ -22,14 +21,7 @@ export const autoSendRunningAtom = atom(false);
 
 /** Finished, not accepted, not being sent, not refused and not open in the form: the records a pass takes. */
 function isAutoSendCandidate(record: PreTripRecord, owner: StackOwner): boolean {
-  return (
-    isInProgress(record) &&
-    record.sending !== true &&
-    !isFailed(record) &&
-    !hasUnreadableAnswers(record) &&
-    !isSendUnderWay(owner, record.form_create_date) &&
-    !isHeldByForm(owner, record.form_create_date)
-  );
+  return waitsToBeSent(record, owner) && !isFailed(record) && !isHeldByForm(owner, record.form_create_date);
 }
 
 const FIRST_RETRY_MS = 30_000;

@@ -194,6 +194,13 @@ async function sendTaken(
   }
 }
 
+/** In progress, readable, and no send holds it: a record a re-send or a send-all may take. */
+export const waitsToBeSent = (record: PreTripRecord, owner: StackOwner): boolean =>
+  isInProgress(record) &&
+  record.sending !== true &&
+  !hasUnreadableAnswers(record) &&
+  !isSendUnderWay(owner, record.form_create_date);
+
 /** Sends again one in-progress record from the list; the outcome arrives as a notification. */
 export async function sendPendingSurveyData(
   session: SendSession | null,
@@ -203,17 +210,10 @@ export async function sendPendingSurveyData(
     console.warn('re-send requested while nobody is signed in');
     return;
   }
-  const { owner } = session;
   const listed = appStore
     .get(preTripListAtom)
     .find((entry) => entry.form_create_date === record.form_create_date);
-  if (
-    !listed ||
-    !isInProgress(listed) ||
-    listed.sending === true ||
-    hasUnreadableAnswers(listed) ||
-    isSendUnderWay(owner, listed.form_create_date)
-  ) {
+  if (!listed || !waitsToBeSent(listed, session.owner)) {
     console.warn(`record ${record.form_create_date} is not waiting to be sent; not sent again`);
     return;
   }
@@ -233,17 +233,9 @@ export async function sendAllPendingSurveyData(
     console.warn('send-all requested while nobody is signed in');
     return;
   }
-  const { owner } = session;
   const candidates = appStore
     .get(preTripListAtom)
-    .filter(
-      (entry) =>
-        isInProgress(entry) &&
-        entry.sending !== true &&
-        !hasUnreadableAnswers(entry) &&
-        !isSendUnderWay(owner, entry.form_create_date) &&
-        isCandidate(entry),
-    );
+    .filter((entry) => waitsToBeSent(entry, session.owner) && isCandidate(entry));
   if (candidates.length === 0) return;
   await sendTaken(
     startRun(session),
